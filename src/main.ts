@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { Splash } from './pages/splash';
+
+registerRootComponent(Splash);
