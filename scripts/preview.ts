@@ -1,0 +1,39 @@
+// `npm start`: the stand-in education server, the web bundle built against it, and the preview host
+// that serves both on one origin. PREVIEW_PORT picks the host's port (default 8080).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { startServer } from '../devserver/server';
+import { startPreviewHost } from '../devserver/preview_host';
+
+const root = path.resolve(__dirname, '..');
+const port = Number(process.env.PREVIEW_PORT ?? 8080);
+const origin = `http://127.0.0.1:${port}`;
+const webRoot = path.join(root, 'dist', 'web');
+
+async function main() {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_EDU_BASE_URL: origin, EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+
+  const edu = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: process.env.DEVSERVER_TEST_MODE === '1',
+  });
+  const host = await startPreviewHost({ port, host: '127.0.0.1', eduUrl: edu.url, webRoot });
+  console.info(`education server stand-in: ${edu.url}`);
+  console.info(`preview ready: open ${host.url} (a phone-sized window works best)`);
+
+  const stop = async () => {
+    await host.close();
+    await edu.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+void main();
