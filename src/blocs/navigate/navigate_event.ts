@@ -1,0 +1,7 @@
+export abstract class NavigateEvent {}
+
+export class ChangeNavigateIndex extends NavigateEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}

@@ -1,0 +1,10 @@
+import { Bloc } from '../bloc';
+import { ThemeEvent } from './theme_event';
+import { ThemeState } from './theme_state';
+
+export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
+  constructor() {
+    super(new ThemeState(ThemeState.light));
+    this.on(ThemeEvent, () => {});
+  }
+}

@@ -1,0 +1,13 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ConnectivityMonitor } from './connectivity';
+import { connectivityKindOf } from './netinfo_connectivity';
+
+export function createConnectivityMonitor(): ConnectivityMonitor {
+  // The browser's online flag and connection type are all the app needs; without this the
+  // monitor would also poll the preview host to test reachability.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return {
+    subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityKindOf(state))),
+  };
+}

@@ -1,0 +1,30 @@
+import type { ConnectivityKind, ConnectivityMonitor } from './connectivity';
+
+export interface MemoryConnectivity extends ConnectivityMonitor {
+  // Reports a network change to every subscriber.
+  change(kind: ConnectivityKind): void;
+  readonly subscriberCount: number;
+}
+
+// Like the real monitor, reports the current network asynchronously right after subscribing.
+export function createMemoryConnectivity(initial: ConnectivityKind = 'wifi'): MemoryConnectivity {
+  let current = initial;
+  const listeners = new Set<(kind: ConnectivityKind) => void>();
+  return {
+    subscribe(listener) {
+      const entry = (kind: ConnectivityKind) => listener(kind);
+      listeners.add(entry);
+      queueMicrotask(() => {
+        if (listeners.has(entry)) entry(current);
+      });
+      return () => void listeners.delete(entry);
+    },
+    change(kind) {
+      current = kind;
+      for (const listener of [...listeners]) listener(kind);
+    },
+    get subscriberCount() {
+      return listeners.size;
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectivityKind } from './connectivity';
+
+const kinds: Record<NetInfoState['type'], ConnectivityKind> = {
+  none: 'none',
+  unknown: 'none',
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  vpn: 'vpn',
+  bluetooth: 'bluetooth',
+  wimax: 'other',
+  other: 'other',
+};
+
+// A connected network of a kind the monitor cannot name (a browser without the Network
+// Information API reports "unknown") still counts as a network.
+export function connectivityKindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityKind {
+  if (state.isConnected === false) return 'none';
+  if (state.type === 'unknown') return state.isConnected === true ? 'other' : 'none';
+  return kinds[state.type];
+}
