@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { appNavigator, definePage } from '../app_navigator';
+import { AppPageStack } from '../app_page_stack';
+
+const First = definePage(
+  'first',
+  () => <Text>first page</Text>,
+  () => ({}),
+);
+const Note = definePage(
+  'note',
+  ({ text }: { text: string }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="关闭"
+      onPress={() => appNavigator.pop(`done ${text}`)}
+    >
+      <Text>{text}</Text>
+    </Pressable>
+  ),
+  (text: string) => ({ text }),
+);
+
+function renderStack() {
+  return render(<AppPageStack firstPage={First.route()} />);
+}
+
+describe('appNavigator', () => {
+  it('skips navigation asked before the stack exists', async () => {
+    await expect(appNavigator.push(Note.route('early'))).resolves.toBeUndefined();
+    expect(appNavigator.pop()).toBe(false);
+    expect(appNavigator.pageNames()).toEqual([]);
+  });
+
+  it('pushes a page and completes the push with the result it is popped with', async () => {
+    renderStack();
+    expect(appNavigator.pageNames()).toEqual(['first']);
+    let closed: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = appNavigator.push(Note.route('a')) as Promise<string | undefined>;
+    });
+    expect(await screen.findByText('a')).toBeTruthy();
+    expect(appNavigator.pageNames()).toEqual(['first', 'note']);
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await expect(closed).resolves.toBe('done a');
+    expect(appNavigator.pageNames()).toEqual(['first']);
+  });
+
+  it('replaces the whole stack and pops back to the first page', async () => {
+    renderStack();
+    act(() => {
+      void appNavigator.push(Note.route('a'));
+      void appNavigator.push(Note.route('b'));
+    });
+    expect(appNavigator.pageNames()).toEqual(['first', 'note', 'note']);
+    act(() => appNavigator.popToFirst());
+    expect(appNavigator.pageNames()).toEqual(['first']);
+    let replaced: Promise<unknown> = Promise.resolve('not pushed');
+    let onlyClosed = false;
+    act(() => {
+      replaced = appNavigator.push(Note.route('c'));
+    });
+    act(() => {
+      void appNavigator.replaceAll(Note.route('only')).then(() => (onlyClosed = true));
+    });
+    expect(await screen.findByText('only')).toBeTruthy();
+    expect(appNavigator.pageNames()).toEqual(['note']);
+    await expect(replaced).resolves.toBeUndefined();
+    expect(onlyClosed).toBe(false);
+  });
+
+  it('closes the top page on the system back action, and leaves the last page to the system', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    renderStack();
+    const pressBack = () => {
+      const calls = addListener.mock.calls.filter(([name]) => name === 'hardwareBackPress');
+      return calls.map(([, handler]) => handler({ type: 'hardwareBackPress', timeStamp: 0 })).some(Boolean);
+    };
+    let closed: Promise<unknown> = Promise.resolve('not pushed');
+    act(() => {
+      closed = appNavigator.push(Note.route('a'));
+    });
+    let handled = false;
+    act(() => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.pageNames()).toEqual(['first']);
+    expect(pressBack()).toBe(false);
+    addListener.mockRestore();
+  });
+});

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { PAGE_SCREEN, appNavigator } from './app_navigator';
+import type { PageRoute, StackParamList } from './app_navigator';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+const navigatorRef = appNavigator.container;
+
+function PageHost({
+  route,
+  first,
+}: NativeStackScreenProps<StackParamList, typeof PAGE_SCREEN> & { first: PageRoute<unknown> }) {
+  // Read once: the page keeps its props while it animates away after leaving the stack.
+  const [shown] = useState(() => appNavigator.pageFor(route.params?.pageId, first));
+  const Page = shown.route.component;
+  return <Page {...shown.route.props} />;
+}
+
+// The navigation stack, mounted on `appNavigator`. Pages draw their own bars; the system back action
+// closes the top page, and on the last page it leaves the app as Android does.
+export function AppPageStack({ firstPage, theme }: { firstPage: PageRoute<unknown>; theme?: Theme }) {
+  const [initialParams] = useState(() => appNavigator.firstPage(firstPage));
+  return (
+    <NavigationContainer
+      ref={navigatorRef}
+      theme={theme}
+      onReady={() => appNavigator.handleStateChange(navigatorRef.getRootState())}
+      onStateChange={(state) => appNavigator.handleStateChange(state)}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme?.colors.background } }}
+      >
+        <Stack.Screen name={PAGE_SCREEN} initialParams={initialParams}>
+          {(props) => <PageHost {...props} first={firstPage} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
