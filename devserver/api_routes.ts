@@ -13,19 +13,12 @@ import {
 import { requestOrigin } from './request_origin';
 import { blogCategories } from './seed_data';
 import { signInCookies, tokenFromApiCookie } from './session_cookie';
+import { requireSession } from './session_guard';
 import type { EduStore, User } from './store';
 
-const sessionUsers = new WeakMap<FastifyRequest, User>();
-
-function sessionUser(request: FastifyRequest): User {
-  const user = sessionUsers.get(request);
-  if (!user) throw new Error('route registered outside the signed-in scope');
-  return user;
-}
-
-function cookieHeader(request: FastifyRequest): string | undefined {
-  const value = request.headers.cookie;
-  return Array.isArray(value) ? value[0] : value;
+function apiUser(store: EduStore, request: FastifyRequest): User | undefined {
+  const token = tokenFromApiCookie(request.headers.cookie);
+  return token ? store.userForToken(token) : undefined;
 }
 
 const nonEmptyText = { type: 'string', minLength: 1, maxLength: 200 } as const;
@@ -83,7 +76,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
   // Ending a session that is already gone still succeeds, so a client holding a stale cookie can
   // always sign out.
   app.get('/api/wxopen/corvaapp/logout', async (request) => {
-    const token = tokenFromApiCookie(cookieHeader(request));
+    const token = tokenFromApiCookie(request.headers.cookie);
     if (token) store.endSession(token);
     return ok({}, '已退出登录');
   });
@@ -104,8 +97,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
       },
     },
     async (request) => {
-      const token = tokenFromApiCookie(cookieHeader(request));
-      const user = token ? store.userForToken(token) : undefined;
+      const user = apiUser(store, request);
       const entry = store.recordInstallation({
         version: request.body.version as string,
         userAgent: request.body.user_agent as string,
@@ -127,12 +119,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
   );
 
   app.register(async (scope) => {
-    scope.addHook('onRequest', async (request, reply) => {
-      const token = tokenFromApiCookie(cookieHeader(request));
-      const user = token ? store.userForToken(token) : undefined;
-      if (!user) return reply.code(401).send(failure(401, '请先登录'));
-      sessionUsers.set(request, user);
-    });
+    const sessionUser = requireSession(scope, (request) => apiUser(store, request));
 
     scope.post('/api/wxopen/corvaapp/account/close', async (request) => {
       store.closeAccount(sessionUser(request));

@@ -1,4 +1,265 @@
-import type { FastifyInstance } from 'fastify';
-import type { EduStore } from './store';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escapeHtml, renderPage, scriptJson } from './page_layout';
+import { failure, ok, type Json } from './payloads';
+import { requestOrigin } from './request_origin';
+import { articles, banners, courses, exams } from './seed_data';
+import { tokenFromPageCookie } from './session_cookie';
+import { requireSession } from './session_guard';
+import type { EduStore, User } from './store';
 
-export function registerWebPages(_app: FastifyInstance, _store: EduStore): void {}
+const legalTexts = {
+  aggrement: {
+    title: '青禾编程用户协议',
+    paragraphs: [
+      '欢迎使用青禾编程。本协议是您与青禾数字教育科技有限公司之间关于使用青禾编程服务所订立的协议。',
+      '一、账号注册与使用：您应当使用真实信息注册账号，并妥善保管账号和密码，不得将账号转让或出借给他人使用。',
+      '二、课程内容：平台提供的课程、题库与文章仅供您个人学习使用，未经许可不得复制、传播或用于商业用途。',
+      '三、用户行为规范：您不得利用本服务发布违法违规信息，不得干扰平台的正常运行。',
+      '四、账号注销：您可以在“设置”中申请注销账号，注销后您的学习记录将被删除且无法恢复。',
+    ],
+  },
+  privacy: {
+    title: '青禾编程隐私政策',
+    paragraphs: [
+      '我们非常重视您的个人信息和隐私保护。本政策说明我们如何收集、使用、存储和保护您的个人信息。',
+      '一、我们收集的信息：账号信息、设备标识、学习记录，以及您在使用微信登录时授权的昵称和头像。',
+      '二、信息的使用：用于提供课程服务、记录学习进度、统计安装与使用情况，以及改进产品体验。',
+      '三、信息的保护：我们采用加密传输与访问控制等措施保护您的信息，不会向第三方出售您的个人信息。',
+      '四、您的权利：您可以查询、更正您的信息，也可以注销账号，我们将在注销后删除您的个人信息。',
+    ],
+  },
+} as const;
+
+const activityTexts: Record<string, string> = {
+  'summer-camp': '七月开营，四周完成一个完整项目，助教全程答疑，报名即送 Python 题库会员。',
+  'new-term': '新学期 VIP 课程限时七折，数据结构、操作系统等热门课程均可参加。',
+};
+
+function queryOf(request: FastifyRequest): string {
+  const index = request.url.indexOf('?');
+  return index < 0 ? '' : request.url.slice(index + 1);
+}
+
+// The catalogue and exam page: one document, the hash picks the view; the user's own progress
+// is embedded so the page needs no further reads.
+const mobileScript = `
+(function () {
+  var data = window.qhPageData;
+  var content = document.getElementById('content');
+  function esc(text) {
+    var div = document.createElement('div');
+    div.textContent = String(text);
+    return div.innerHTML;
+  }
+  function post(path, done) {
+    fetch(path, { method: 'POST', credentials: 'same-origin' })
+      .then(function (response) { return response.json(); })
+      .then(function (body) { done(body.code === 0 ? body.data : null, body.msg); })
+      .catch(function (error) { console.info('request failed', path, String(error)); done(null, '网络错误'); });
+  }
+  function courseView(no) {
+    var course = data.courses[no];
+    if (!course) { content.innerHTML = '<h1>课程不存在</h1>'; return; }
+    var items = '';
+    for (var i = 1; i <= Math.min(course.pageNum, 12); i++) items += '<li>第 ' + i + ' 节</li>';
+    content.innerHTML = '<h1>' + esc(course.title) + ' · 目录</h1>' +
+      '<p>已学习 <span id="progress">' + course.learned + ' / ' + course.pageNum + '</span> 节</p>' +
+      '<ol>' + items + '</ol>' +
+      '<button type="button" class="primary" id="advance">学完下一节</button> <span id="result" role="status"></span>';
+    document.getElementById('advance').addEventListener('click', function () {
+      post('/mobile/api/courses/' + encodeURIComponent(no) + '/advance', function (result, msg) {
+        if (!result) { document.getElementById('result').textContent = msg || '操作失败'; return; }
+        course.learned = result.learn_page_num;
+        document.getElementById('progress').textContent = result.learn_page_num + ' / ' + result.page_num;
+        document.getElementById('result').textContent = '进度已保存';
+      });
+    });
+    window.qhBridgeSend({ type: 'setTitle', payload: course.title });
+  }
+  function examView(id, attemptId, mode) {
+    var exam = data.exams[id];
+    var attempt = exam && exam.attempt && String(exam.attempt.id) === attemptId ? exam.attempt : null;
+    if (!exam || !attempt) { content.innerHTML = '<h1>答题记录不存在</h1>'; return; }
+    var done = attempt.status === 'done';
+    var heading = mode === 'result' ? '答题结果' : mode === 'continue' ? '继续作答' : '开始作答';
+    content.innerHTML = '<h1>' + esc(exam.title) + ' · ' + heading + '</h1>' +
+      '<p>状态：<span id="status">' + esc(attempt.status) + '</span></p>' +
+      '<p>答对 <span id="right">' + attempt.right_num + '</span> 题，答错 <span id="wrong">' +
+      attempt.wrong_num + '</span> 题，共 ' + exam.quizNum + ' 题</p>' +
+      (mode === 'result' || done ? '' : '<button type="button" class="primary" id="finish">交卷</button>') +
+      ' <span id="result" role="status"></span>';
+    var finish = document.getElementById('finish');
+    if (!finish) return;
+    finish.addEventListener('click', function () {
+      post('/mobile/api/exams/' + id + '/attempts/' + attemptId + '/finish', function (result, msg) {
+        if (!result) { document.getElementById('result').textContent = msg || '操作失败'; return; }
+        exam.attempt = result;
+        document.getElementById('status').textContent = result.status;
+        document.getElementById('right').textContent = result.right_num;
+        document.getElementById('wrong').textContent = result.wrong_num;
+        document.getElementById('result').textContent = '已交卷';
+        finish.remove();
+      });
+    });
+  }
+  function listView(kind) {
+    var links = '';
+    if (kind === 'exam') {
+      Object.keys(data.exams).forEach(function (id) { links += '<li>' + esc(data.exams[id].title) + '</li>'; });
+    } else {
+      Object.keys(data.courses).forEach(function (no) {
+        links += '<li><a href="#/course/' + encodeURIComponent(no) + '/catalog">' + esc(data.courses[no].title) + '</a></li>';
+      });
+    }
+    content.innerHTML = '<h1>' + (kind === 'exam' ? '全部题库' : '全部课程') + '</h1><ul>' + links + '</ul>';
+  }
+  function render() {
+    var hash = location.hash.replace(/^#/, '');
+    var query = hash.indexOf('?') < 0 ? '' : hash.slice(hash.indexOf('?') + 1);
+    var parts = hash.split('?')[0].split('/').filter(Boolean);
+    if (parts[0] === 'course' && parts[1]) return courseView(decodeURIComponent(parts[1]));
+    if (parts[0] === 'exam' && parts[1] && parts[2]) {
+      var mode = parts[3] === 'result' ? 'result' : /(^|&)continue=true(&|$)/.test(query) ? 'continue' : 'new';
+      return examView(parts[1], parts[2], mode);
+    }
+    listView(parts[0] === 'exam' ? 'exam' : 'course');
+  }
+  window.addEventListener('hashchange', render);
+  render();
+})();`;
+
+function mobileData(user: User | undefined): Json {
+  const courseData: { [no: string]: Json } = {};
+  for (const course of courses) {
+    courseData[course.courseNo] = {
+      title: course.title,
+      pageNum: course.pageNum,
+      learned: user?.enrolled.get(course.courseNo)?.learned ?? 0,
+    };
+  }
+  const examData: { [id: string]: Json } = {};
+  for (const exam of exams) {
+    const attempt = user?.attempts.get(exam.id);
+    examData[String(exam.id)] = {
+      title: exam.title,
+      quizNum: exam.quizNum,
+      attempt: attempt
+        ? { id: attempt.id, status: attempt.status, right_num: attempt.rightNum, wrong_num: attempt.wrongNum }
+        : null,
+    };
+  }
+  return { courses: courseData, exams: examData };
+}
+
+function paragraphs(texts: readonly string[]): string {
+  return texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
+}
+
+export function registerWebPages(app: FastifyInstance, store: EduStore): void {
+  const pageUser = (request: FastifyRequest): User | undefined => {
+    const token = tokenFromPageCookie(request.headers.cookie);
+    return token ? store.userForToken(token) : undefined;
+  };
+
+  const sendPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    title: string,
+    body: string,
+    script?: string,
+  ) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(
+        renderPage({
+          title,
+          origin: requestOrigin(request),
+          user: pageUser(request),
+          userAgent: request.headers['user-agent'] ?? '',
+          query: queryOf(request),
+          body,
+          script,
+        }),
+      );
+
+  for (const name of ['aggrement', 'privacy'] as const) {
+    for (const huawei of [false, true]) {
+      app.get(`/wiki-dynamic/${name}${huawei ? '/huawei' : ''}`, async (request, reply) => {
+        const text = legalTexts[name];
+        const edition = huawei ? '<p class="meta">适用于华为应用市场版本</p>' : '';
+        return sendPage(
+          request,
+          reply,
+          text.title,
+          `<h1>${text.title}</h1>${edition}\n${paragraphs(text.paragraphs)}`,
+        );
+      });
+    }
+  }
+
+  app.get('/mobile', async (request, reply) => {
+    const data = `window.qhPageData = ${scriptJson(mobileData(pageUser(request)))};`;
+    return sendPage(request, reply, '青禾编程', '<h1>加载中...</h1>', `${data}\n${mobileScript}`);
+  });
+
+  app.get<{ Params: { id: string } }>('/blogs/articles/:id', async (request, reply) => {
+    const article = articles.find((a) => String(a.id) === request.params.id);
+    if (!article) return reply.callNotFound();
+    const body = (article.components ?? []).map((component) => {
+      if (component.type === 'MarkdownEditor')
+        return paragraphs(component.content.text.split('\n').filter(Boolean));
+      if (component.type === 'Code')
+        return `<pre><code>${escapeHtml(component.content.content)}</code></pre>`;
+      return `<img src="/static/${escapeHtml(component.content.src)}" alt="文章配图" width="240">`;
+    });
+    const meta = `${article.author} · ${article.pubTime} · 预计阅读 ${article.readTime} 分钟`;
+    return sendPage(
+      request,
+      reply,
+      article.title,
+      `<h1>${escapeHtml(article.title)}</h1><p class="meta">${escapeHtml(meta)}</p>\n${body.join('\n') || paragraphs([article.summary])}`,
+    );
+  });
+
+  app.get<{ Params: { slug: string } }>('/activity/:slug', async (request, reply) => {
+    const banner = banners.find((b) => b.slug === request.params.slug);
+    if (!banner) return reply.callNotFound();
+    return sendPage(
+      request,
+      reply,
+      banner.title,
+      `<h1>${escapeHtml(banner.title)}</h1>${paragraphs([activityTexts[banner.slug] ?? ''])}`,
+    );
+  });
+
+  // What the page buttons change; the page's own cookie is the proof of the session.
+  app.register(async (scope) => {
+    const userOf = requireSession(scope, pageUser);
+
+    scope.post<{ Params: { no: string } }>('/mobile/api/courses/:no/advance', async (request, reply) => {
+      const enrolment = store.advanceCourse(userOf(request), request.params.no);
+      const course = courses.find((c) => c.courseNo === request.params.no);
+      if (!enrolment || !course) return reply.code(404).send(failure(404, '课程不存在'));
+      return ok({ course_no: course.courseNo, learn_page_num: enrolment.learned, page_num: course.pageNum });
+    });
+
+    scope.post<{ Params: { id: string; attemptId: string } }>(
+      '/mobile/api/exams/:id/attempts/:attemptId/finish',
+      async (request, reply) => {
+        const attempt = store.finishAttempt(
+          userOf(request),
+          Number(request.params.id),
+          Number(request.params.attemptId),
+        );
+        if (!attempt) return reply.code(404).send(failure(404, '答题记录不存在'));
+        return ok({
+          id: attempt.id,
+          status: attempt.status,
+          right_num: attempt.rightNum,
+          wrong_num: attempt.wrongNum,
+        });
+      },
+    );
+  });
+}
