@@ -155,6 +155,17 @@ function paragraphs(texts: readonly string[]): string {
   return texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 }
 
+// Enough Markdown for the seeded articles: headings and paragraphs.
+function markdownLines(text: string): string {
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) =>
+      line.startsWith('## ') ? `<h2>${escapeHtml(line.slice(3))}</h2>` : `<p>${escapeHtml(line)}</p>`,
+    )
+    .join('\n');
+}
+
 export function registerWebPages(app: FastifyInstance, store: EduStore): void {
   const pageUser = (request: FastifyRequest): User | undefined => {
     const token = tokenFromPageCookie(request.headers.cookie);
@@ -207,8 +218,7 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
     const article = articles.find((a) => String(a.id) === request.params.id);
     if (!article) return reply.callNotFound();
     const body = (article.components ?? []).map((component) => {
-      if (component.type === 'MarkdownEditor')
-        return paragraphs(component.content.text.split('\n').filter(Boolean));
+      if (component.type === 'MarkdownEditor') return markdownLines(component.content.text);
       if (component.type === 'Code')
         return `<pre><code>${escapeHtml(component.content.content)}</code></pre>`;
       return `<img src="/static/${escapeHtml(component.content.src)}" alt="文章配图" width="240">`;
