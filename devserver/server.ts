@@ -99,6 +99,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
   });
 
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   app.get<{ Params: { name: string } }>('/static/:name', async (request, reply) => {
     const picture = pictures.get(request.params.name);
     if (!picture) return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
