@@ -1,0 +1,45 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { CustomNetworkImage, imageAddress } from '../custom_network_image';
+
+describe('CustomNetworkImage', () => {
+  it.each([
+    ['//cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
+    ['http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/b.png'],
+    ['https:https://x.test/c.png', 'https:https://x.test/c.png'],
+    ['', ''],
+  ])('the address of %p is %p', (url, address) => {
+    expect(imageAddress(url)).toBe(address);
+  });
+
+  it('loads a scheme-relative cover over https with the requested cache', () => {
+    render(
+      <CustomNetworkImage
+        url="//cdn.example.test/a.png"
+        width={100}
+        height={50}
+        fit="cover"
+        cache="memory"
+      />,
+    );
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: 'https://cdn.example.test/a.png' });
+    expect(image.props.cachePolicy).toBe('memory');
+    expect(image.props.contentFit).toBe('cover');
+  });
+
+  it('shows nothing for an empty address', () => {
+    render(<CustomNetworkImage url="" />);
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  it('keeps the placeholder after a failed load and tries again for a new address', () => {
+    const { rerender } = render(<CustomNetworkImage url="//broken.test/x.png" accessibilityLabel="封面" />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByLabelText('封面')).toBeTruthy();
+    rerender(<CustomNetworkImage url="//fine.test/y.png" accessibilityLabel="封面" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://fine.test/y.png' });
+  });
+});
