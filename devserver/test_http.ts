@@ -31,3 +31,17 @@ export function httpRequest(
     req.end(init.body);
   });
 }
+
+// The session cookie (the whole first Set-Cookie) of a seeded account.
+export async function signInCookie(
+  baseUrl: string,
+  username = 'student01',
+  password = 'qinghe123',
+): Promise<string> {
+  const reply = await httpRequest(`${baseUrl}/api/wxopen/corvaapp/account/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  return reply.setCookies[0];
+}

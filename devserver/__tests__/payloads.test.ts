@@ -1,18 +1,13 @@
 /** @jest-environment node */
 import { startServer, type EduServer } from '../server';
-import { httpRequest } from '../test_http';
+import { httpRequest, signInCookie } from '../test_http';
 
 let server: EduServer;
 let cookie: string;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, host: '127.0.0.1' });
-  const signIn = await httpRequest(`${server.url}/api/wxopen/corvaapp/account/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'student01', password: 'qinghe123' }),
-  });
-  cookie = signIn.setCookies[0];
+  cookie = await signInCookie(server.url);
 });
 
 afterAll(() => server.close());
