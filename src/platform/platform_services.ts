@@ -1,6 +1,26 @@
+import type { AppIdentity } from './app_identity';
+import type { AppProcess } from './app_process';
+import type { ConnectivityMonitor } from './connectivity';
+import type { HttpTransport } from './http_transport';
+import type { PreferenceStore } from './preference_store';
+import type { SecureRandom } from './secure_random';
+import type { SecureSessionStore } from './secure_session_store';
+import type { WebView } from './web_view';
+import type { WechatSdk } from './wechat';
+
 // Every platform facility the app uses, gathered so start-up can hand the right set to `Global`:
 // the Android adapters (platform.native.ts), the browser preview's (platform.web.ts) or the
 // in-memory doubles that tests build (memory_platform.ts). Each port lives in its own file.
 //
 // Fields are added by the developer who builds each port.
-export interface PlatformServices {}
+export interface PlatformServices {
+  preferenceStore: PreferenceStore;
+  secureSessionStore: SecureSessionStore;
+  appIdentity: AppIdentity;
+  appProcess: AppProcess;
+  httpTransport: HttpTransport;
+  connectivity: ConnectivityMonitor;
+  secureRandom: SecureRandom;
+  wechat: WechatSdk;
+  webView: WebView;
+}

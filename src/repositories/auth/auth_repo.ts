@@ -1,0 +1,55 @@
+import { Global } from '../../common/global';
+import { loadingOverlay } from '../../common/toast';
+import { RepositoryBase } from '../repository_base';
+import { describeFailure } from '../request_error';
+import { codeIsZero } from '../response_envelope';
+
+// Sign-in, logout and account deletion. The session cookie of a sign-in answer is captured by
+// the client itself; these calls only say whether it worked.
+export class AuthRepo extends RepositoryBase {
+  async loginByAccount(username: string, password: string): Promise<boolean> {
+    return this.signIn('/api/wxopen/corvaapp/account/login', { username, password }, true);
+  }
+
+  async loginByGuest(key: string): Promise<boolean> {
+    return this.signIn('/api/wxopen/corvaapp/anony/login', { key }, false);
+  }
+
+  async loginByWechat(code: string): Promise<boolean> {
+    return this.signIn('/api/wxopen/corvaapp/login', { code }, false);
+  }
+
+  // True once the server has ended the session and "cookies" is gone.
+  async logout(): Promise<boolean> {
+    try {
+      await this.eduFetcher.get('/api/wxopen/corvaapp/logout');
+    } catch {
+      loadingOverlay.showError('退出登录失败');
+      return false;
+    }
+    Global.storageManager.preferences.remove('cookies');
+    return true;
+  }
+
+  // True once the account is closed and every preference, the agreement flag included, is gone.
+  async deleteAccount(): Promise<boolean> {
+    try {
+      await this.eduFetcher.post('/api/wxopen/corvaapp/account/close');
+    } catch {
+      loadingOverlay.showToast('注销失败');
+      return false;
+    }
+    Global.storageManager.preferences.clear();
+    return true;
+  }
+
+  private async signIn(path: string, body: Record<string, string>, logFailure: boolean): Promise<boolean> {
+    try {
+      const response = await this.eduFetcher.post(path, body);
+      return codeIsZero(response.data);
+    } catch (error) {
+      if (logFailure) console.debug('账号登录失败', describeFailure(error));
+      return false;
+    }
+  }
+}

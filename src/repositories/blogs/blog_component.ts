@@ -1,0 +1,34 @@
+import { dequal } from 'dequal';
+import { decode, jsonInt, jsonObject } from '../record_schema';
+import { z } from 'zod';
+import type { BlogComponentContent } from './blog_component_content';
+import { CodeContent } from './code_content';
+import { EmptyContent } from './empty_content';
+import { MarkdownEditorContent } from './markdown_editor_content';
+
+const headJson = jsonObject({ type: z.string(), step: jsonInt, content: z.unknown() });
+
+export class BlogComponent<C extends BlogComponentContent = BlogComponentContent> {
+  constructor(
+    readonly type: string,
+    readonly step: number,
+    readonly content: C,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJSON(object: unknown): BlogComponent {
+    const head = decode(headJson, object, 'BlogComponent');
+    const content =
+      head.type === 'MarkdownEditor'
+        ? MarkdownEditorContent.fromJSON(head.content)
+        : head.type === 'Code'
+          ? CodeContent.fromJSON(head.content)
+          : new EmptyContent();
+    return new BlogComponent(head.type, head.step, content);
+  }
+
+  equals(other: BlogComponent): boolean {
+    return this.type === other.type && this.step === other.step && dequal(this.content, other.content);
+  }
+}

@@ -1,0 +1,2 @@
+// What a part of an article body holds; which kind depends on the part's "type".
+export abstract class BlogComponentContent {}

@@ -1,0 +1,84 @@
+import { z } from 'zod';
+import { parseIsoDateTime } from '../iso_date_time';
+import { DecodeError, decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import { BlogComponent } from './blog_component';
+
+const blogJson = jsonObject({
+  id: jsonInt,
+  title: z.string(),
+  summary: z.string(),
+  cover: z.string(),
+  pub_time: z.string(),
+  read_time: jsonInt,
+  author: z.string(),
+  components: z.array(z.unknown()).nullish(),
+});
+
+export interface BlogFields {
+  id: number;
+  title: string;
+  summary: string;
+  // Scheme-relative: "//host/path".
+  cover: string;
+  pubTime: Date;
+  readTime: number;
+  author: string;
+  components: readonly BlogComponent[];
+}
+
+const EQUALITY: readonly (keyof BlogFields)[] = [
+  'id',
+  'title',
+  'summary',
+  'cover',
+  'pubTime',
+  'readTime',
+  'author',
+];
+
+export class BlogModel implements BlogFields {
+  readonly id: number;
+  readonly title: string;
+  readonly summary: string;
+  readonly cover: string;
+  readonly pubTime: Date;
+  readonly readTime: number;
+  readonly author: string;
+  readonly components: readonly BlogComponent[];
+
+  constructor(fields: BlogFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.summary = fields.summary;
+    this.cover = fields.cover;
+    this.pubTime = new Date(fields.pubTime.getTime());
+    this.readTime = fields.readTime;
+    this.author = fields.author;
+    this.components = Object.freeze([...fields.components]);
+    Object.freeze(this);
+  }
+
+  static fromJSON(object: unknown): BlogModel {
+    const json = decode(blogJson, object, 'BlogModel');
+    const published = parseIsoDateTime(json.pub_time);
+    if (!published) throw new DecodeError('BlogModel: pub_time is not a date-time');
+    return new BlogModel({
+      id: json.id,
+      title: json.title,
+      summary: json.summary,
+      cover: json.cover,
+      pubTime: published.date,
+      readTime: json.read_time,
+      author: json.author,
+      components: (json.components ?? []).map((c) => BlogComponent.fromJSON(c)),
+    });
+  }
+
+  equals(other: BlogModel): boolean {
+    return (
+      sameMembers<BlogFields>(this, other, EQUALITY) &&
+      this.components.length === other.components.length &&
+      this.components.every((c, i) => c.equals(other.components[i]))
+    );
+  }
+}

@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { decode, sameMembers } from '../record_schema';
+import { BlogComponentContent } from './blog_component_content';
+
+const codeJson = z.object({ comp_id: z.string(), content: z.string() });
+
+export class CodeContent extends BlogComponentContent {
+  constructor(
+    readonly compId: string,
+    readonly content: string,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJSON(object: unknown): CodeContent {
+    const json = decode(codeJson, object, 'CodeContent');
+    return new CodeContent(json.comp_id, json.content);
+  }
+
+  equals(other: CodeContent): boolean {
+    return sameMembers<CodeContent>(this, other, ['compId', 'content']);
+  }
+}

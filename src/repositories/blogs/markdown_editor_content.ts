@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { decode, sameMembers } from '../record_schema';
+import { BlogComponentContent } from './blog_component_content';
+
+const markdownJson = z.object({ comp_id: z.string(), text: z.string() });
+
+export class MarkdownEditorContent extends BlogComponentContent {
+  constructor(
+    readonly compId: string,
+    readonly text: string,
+  ) {
+    super();
+    Object.freeze(this);
+  }
+
+  static fromJSON(object: unknown): MarkdownEditorContent {
+    const json = decode(markdownJson, object, 'MarkdownEditorContent');
+    return new MarkdownEditorContent(json.comp_id, json.text);
+  }
+
+  equals(other: MarkdownEditorContent): boolean {
+    return sameMembers<MarkdownEditorContent>(this, other, ['compId', 'text']);
+  }
+}

@@ -1,0 +1,51 @@
+import { isAxiosError } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
+import type { Preferences } from '../common/preferences';
+import { loadingOverlay } from '../common/toast';
+import { finalRequestPath, isSignInPath } from './request_path';
+
+// Text that may go out as a header value as it is: no line breaks or other control characters.
+const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+// Keeps the one session the app has: the first Set-Cookie of a sign-in response, stored and
+// sent back exactly as the server wrote it.
+export class CookieManager {
+  constructor(private readonly preferences: Preferences) {}
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (isSignInPath(config.url ?? '')) return config;
+    const stored = this.preferences.getString('cookies');
+    if (stored === undefined) return config;
+    if (HEADER_SAFE.test(stored)) {
+      config.headers.set('cookie', stored);
+    } else {
+      console.warn('stored session cookie is not a valid header value; sending none');
+    }
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    if (isSignInPath(finalRequestPath(response))) {
+      const first = firstSetCookie(response.headers['set-cookie']);
+      if (first !== undefined) this.preferences.setString('cookies', first);
+    }
+    return response;
+  };
+
+  onError = (error: unknown): Promise<never> => {
+    const response = isAxiosError(error) ? error.response : undefined;
+    if (response && finalRequestPath(response).endsWith('/login')) {
+      const body: unknown = response.data;
+      const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+      if (typeof msg === 'string' && msg !== '') loadingOverlay.showError(msg);
+    }
+    return Promise.reject(error);
+  };
+}
+
+function firstSetCookie(header: unknown): string | undefined {
+  const values = Array.isArray(header) ? header.map(String) : typeof header === 'string' ? [header] : [];
+  // Node hands over each header on its own; React Native joins repeated headers with ", ".
+  return values.length === 1 ? splitCookiesString(values[0])[0] : values[0];
+}

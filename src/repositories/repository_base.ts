@@ -1,0 +1,43 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+import { config } from '../common/config';
+import { Global } from '../common/global';
+import { CookieManager } from './cookie_manager';
+import { parseJsonBody } from './json_body';
+import { toRequestError } from './request_error';
+import { UserAgentInterceptor } from './user_agent_interceptor';
+
+// A body that is not JSON stays text; the caller's shape check then refuses it.
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return parseJsonBody(data);
+  } catch {
+    return data;
+  }
+}
+
+export class RepositoryBase {
+  readonly eduFetcher: AxiosInstance = RepositoryBase.createEduFetcher();
+
+  static createEduFetcher(): AxiosInstance {
+    const fetcher = axios.create({
+      baseURL: config.eduBaseUrl,
+      adapter: Global.platform.httpTransport.adapter,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      // No cookie jar of the platform's: the stored session text is the only session.
+      withCredentials: false,
+    });
+    const cookies = new CookieManager(Global.storageManager.preferences);
+    const identity = new UserAgentInterceptor();
+    // axios runs request interceptors last-registered first: cookies, then identity.
+    fetcher.interceptors.request.use(identity.onRequest);
+    fetcher.interceptors.request.use(cookies.onRequest);
+    fetcher.interceptors.response.use(cookies.onResponse, cookies.onError);
+    fetcher.interceptors.response.use(identity.onResponse, identity.onError);
+    // Callers and their logs get the failure without the request's headers and body.
+    fetcher.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toRequestError(error)));
+    return fetcher;
+  }
+}

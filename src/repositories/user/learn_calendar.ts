@@ -1,0 +1,58 @@
+import { z } from 'zod';
+import { parseIsoDateTime } from '../iso_date_time';
+import { decode, sameMembers } from '../record_schema';
+
+const dayText = z.string().refine((day) => parseIsoDateTime(day) !== undefined, 'not a date');
+const calendarJson = z
+  .array(z.array(z.object({ day: dayText, learn_num: z.number() })))
+  .min(1)
+  .refine((groups) => groups[0].length > 0 && groups[groups.length - 1].length > 0, {
+    message: 'the first and last groups must not be empty',
+  });
+
+export interface LearnCalendarFields {
+  firstDay: Date;
+  lastDay: Date;
+  // "yyyy-MM-dd" as the server wrote it -> whether the user studied that day.
+  learned: Readonly<Record<string, boolean>>;
+}
+
+const EQUALITY: readonly (keyof LearnCalendarFields)[] = ['firstDay', 'lastDay', 'learned'];
+
+export class LearnCalendar implements LearnCalendarFields {
+  static readonly empty = new LearnCalendar({
+    firstDay: new Date(2020, 0, 1),
+    lastDay: new Date(2025, 0, 1),
+    learned: {},
+  });
+
+  readonly firstDay: Date;
+  readonly lastDay: Date;
+  readonly learned: Readonly<Record<string, boolean>>;
+
+  constructor(fields: LearnCalendarFields) {
+    this.firstDay = new Date(fields.firstDay.getTime());
+    this.lastDay = new Date(fields.lastDay.getTime());
+    this.learned = Object.freeze({ ...fields.learned });
+    Object.freeze(this);
+  }
+
+  static fromJSON(list: unknown): LearnCalendar {
+    const groups = decode(calendarJson, list, 'LearnCalendar');
+    const learned: Record<string, boolean> = {};
+    for (const group of groups) {
+      for (const entry of group) learned[entry.day] = entry.learn_num > 0;
+    }
+    const last = groups[groups.length - 1];
+    const dayOf = (text: string) => (parseIsoDateTime(text) as { date: Date }).date;
+    return new LearnCalendar({
+      firstDay: dayOf(groups[0][0].day),
+      lastDay: dayOf(last[last.length - 1].day),
+      learned,
+    });
+  }
+
+  equals(other: LearnCalendar): boolean {
+    return sameMembers<LearnCalendarFields>(this, other, EQUALITY);
+  }
+}

@@ -1,0 +1,37 @@
+import { createElement, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+import { Global } from './common/global';
+import type { PlatformServices } from './platform/platform_services';
+
+// React Native runs the registered component as soon as the bundle has loaded, so a small boot
+// root is registered at once and shows nothing until start-up hands it the real root.
+export function createBootRoot(): { Boot: ComponentType; attach: (root: ComponentType) => void } {
+  let attached: ComponentType | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  function Boot() {
+    const Root = useSyncExternalStore(subscribe, () => attached);
+    return Root ? createElement(Root) : null;
+  }
+  return {
+    Boot,
+    attach: (root) => {
+      attached = root;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+// Each step finishes before the next: the repositories the root builds need the open store.
+export async function startUp(
+  platform: PlatformServices,
+  buildRoot: () => ComponentType,
+  attach: (root: ComponentType) => void,
+): Promise<void> {
+  await Global.init(platform);
+  await platform.appProcess.lockPortrait();
+  attach(buildRoot());
+}
