@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { BlocProvider, provide } from '../../blocs/bloc_provider';
+import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
+import { appNavigator, definePage } from '../../common/app_navigator';
+import { AppPageStack } from '../../common/app_page_stack';
+import { config } from '../../common/config';
+import { Global } from '../../common/global';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import { WebPage } from '../web_page';
+
+const First = definePage(
+  'first',
+  () => <Text>first page</Text>,
+  () => ({}),
+);
+
+const edu = config.eduBaseUrl;
+const courseUrl = `${edu}/mobile#/course/7/catalog`;
+
+let platform: MemoryPlatform;
+let navigateBloc: NavigateBloc;
+let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
+let info: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+async function start(storedCookie?: string) {
+  platform = createMemoryPlatform({ storedCookie });
+  await Global.init(platform);
+  navigateBloc = new NavigateBloc();
+  render(
+    <BlocProvider blocs={[provide(NavigateBloc, navigateBloc)]}>
+      <AppPageStack firstPage={First.route()} />
+    </BlocProvider>,
+  );
+}
+
+// Opens a web page over the first page; resolves with its push, which completes on close.
+async function open(url = courseUrl, title?: string): Promise<{ closed: Promise<void | undefined> }> {
+  let closed: Promise<void | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    closed = appNavigator.push(WebPage.route(url, title));
+  });
+  return { closed };
+}
+
+// The page's side: posts one message on its channel from an address of the education server.
+async function post(message: unknown, from = `${edu}/mobile`) {
+  const text = typeof message === 'string' ? message : JSON.stringify(message);
+  await act(async () => {
+    platform.webView.surface?.onChannelMessage(text, from);
+  });
+}
+
+// The system back action, as Android runs it: the newest handler first, until one takes it.
+async function pressBack() {
+  await act(async () => {
+    for (const handler of [...backHandlers].reverse()) {
+      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) return;
+    }
+  });
+}
+
+beforeEach(() => {
+  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('hand-over before the first load', () => {
+  it('hands the session cookie and the web-view user agent over, then loads', async () => {
+    await start('qh_session=abc/def=; Path=/; Max-Age=3600; HttpOnly');
+    await open();
+    expect(platform.webView.journal).toEqual([
+      {
+        kind: 'handOver',
+        handOver: {
+          cookie: { name: 'qh_session', value: 'abc%2Fdef%3D', domain: config.cookieDomain, url: edu },
+          userAgent: Global.userAgent.webViewUserAgent,
+        },
+      },
+      { kind: 'load', url: courseUrl, userAgent: Global.userAgent.webViewUserAgent },
+    ]);
+    expect(Global.userAgent.webViewUserAgent).toMatch(/ nerio_app\/.+ channel\/vivo$/);
+  });
+
+  it('does not load while the hand-over is still running', async () => {
+    await start('qh_session=abc');
+    const release = platform.webView.holdHandOvers();
+    await open();
+    expect(screen.getByTestId('web-page-blank')).toBeTruthy();
+    expect(platform.webView.journal.map((entry) => entry.kind)).toEqual(['handOver']);
+    await act(async () => release());
+    expect(screen.getByTestId('web-view-surface')).toBeTruthy();
+    expect(platform.webView.journal.map((entry) => entry.kind)).toEqual(['handOver', 'load']);
+  });
+
+  it.each([
+    ['no stored cookie', undefined],
+    ['a stored text that is no Set-Cookie value', 'no-equals-sign'],
+  ])('opens without a session cookie with %s', async (_name, stored) => {
+    await start(stored);
+    await open();
+    expect(platform.webView.journal).toEqual([
+      { kind: 'handOver', handOver: { cookie: undefined, userAgent: Global.userAgent.webViewUserAgent } },
+      { kind: 'load', url: courseUrl, userAgent: Global.userAgent.webViewUserAgent },
+    ]);
+  });
+
+  it('still loads when the cookie store refuses the cookie, and keeps the cookie out of the log', async () => {
+    await start('qh_session=secret-token; Path=/');
+    platform.webView.failHandOvers();
+    await open();
+    expect(screen.getByTestId('web-view-surface')).toBeTruthy();
+    expect(error).toHaveBeenCalled();
+    expect(JSON.stringify([...error.mock.calls, ...info.mock.calls])).not.toContain('secret-token');
+  });
+
+  it('never loads an address without a scheme, and only logs it', async () => {
+    await start('qh_session=abc');
+    await open('edu.qinghe-code.cn/mobile');
+    expect(screen.getByTestId('web-page-blank')).toBeTruthy();
+    expect(platform.webView.journal).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app bar', () => {
+  it('shows the route title until the page sets its own, and the latest one after that', async () => {
+    await start();
+    await open(courseUrl, '课程目录');
+    expect(screen.getByRole('header')).toHaveTextContent('课程目录');
+    await post({ type: 'setTitle', payload: '第一章' });
+    await post({ type: 'setTitle', payload: '第二章' });
+    expect(screen.getByRole('header')).toHaveTextContent('第二章');
+    expect(info).toHaveBeenCalledWith('设置PageTitle: 第二章');
+  });
+
+  it('has an empty title when opened without one', async () => {
+    await start();
+    await open();
+    expect(screen.getByRole('header')).toHaveTextContent('');
+  });
+
+  it('shows the spinner from each page start to its finish', async () => {
+    await start();
+    await open();
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    await act(async () => platform.webView.surface?.onPageStarted());
+    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    await act(async () => platform.webView.surface?.onPageFinished());
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+  });
+
+  it('logs each navigation request and each progress report', async () => {
+    await start();
+    await open();
+    await act(async () => {
+      platform.webView.surface?.onNavigationRequest(`${edu}/next`);
+      platform.webView.surface?.onProgress();
+      platform.webView.surface?.onProgress();
+    });
+    expect(info.mock.calls).toEqual([[`${edu}/next`], ['in progress'], ['in progress']]);
+  });
+});
+
+describe('closing', () => {
+  it.each([
+    ['the left arrow', () => act(async () => fireEvent.press(screen.getByLabelText('返回')))],
+    ['the system back action', pressBack],
+    ['the bridge close', () => post({ type: 'close' })],
+    ['the bridge pop', () => post({ type: 'pop' })],
+  ])('%s closes the page and completes its push', async (_name, close) => {
+    await start();
+    const { closed } = await open();
+    await close();
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.pageNames()).toEqual(['first']);
+  });
+});
+
+describe('bridge commands', () => {
+  it('selects a tab while the page stays on top', async () => {
+    await start();
+    await open();
+    await post({ type: 'changeTab', payload: { index: 3 } });
+    await act(() => navigateBloc.settle());
+    expect(navigateBloc.state.index).toBe(3);
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+  });
+
+  it('returns to the first page on a push to "home", and ignores a replace to it', async () => {
+    await start();
+    const { closed } = await open();
+    await post({ type: 'replace', payload: { path: 'home' } });
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+    await post({ type: 'push', payload: { path: 'home' } });
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.pageNames()).toEqual(['first']);
+  });
+
+  it('shows a placeholder for an unknown push target, which the system back action closes', async () => {
+    await start();
+    await open();
+    await post({ type: 'push', payload: { path: 'other' } });
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page', 'redirect']);
+    expect(screen.getByTestId('redirect-placeholder')).toBeTruthy();
+    await pressBack();
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+  });
+
+  it.each(['push', 'replace'])(
+    'makes a "web_page" target by %s the only page, with its query merged and no title',
+    async (type) => {
+      await start();
+      const { closed } = await open(courseUrl, '课程目录');
+      await post({
+        type,
+        payload: { path: 'web_page', params: { url: `${edu}/exam?a=1`, query: { a: '2', b: '3' } } },
+      });
+      expect(appNavigator.pageNames()).toEqual(['web_page']);
+      await expect(closed).resolves.toBeUndefined();
+      expect(platform.webView.journal.at(-1)).toMatchObject({ kind: 'load', url: `${edu}/exam?a=1&b=3` });
+      expect(screen.getByRole('header')).toHaveTextContent('');
+    },
+  );
+
+  it('ignores a replace to a "web_page" target with an empty url', async () => {
+    await start();
+    await open();
+    await post({ type: 'replace', payload: { path: 'web_page', params: { url: '' } } });
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+  });
+
+  it('leaves a push to a "web_page" target without a usable url on the placeholder', async () => {
+    await start();
+    await open();
+    await post({ type: 'push', payload: { path: 'web_page', params: { url: 'no-scheme' } } });
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page', 'redirect']);
+  });
+
+  it('obeys no page of another origin', async () => {
+    await start();
+    await open(courseUrl, '课程目录');
+    await post({ type: 'setTitle', payload: '钓鱼' }, 'https://evil.example.test/page');
+    await post({ type: 'close' }, 'https://evil.example.test/page');
+    expect(screen.getByRole('header')).toHaveTextContent('课程目录');
+    expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+  });
+
+  it.each(['not json', '[]', '{"type":7}', '{"type":"changeTab","payload":{"index":"1"}}'])(
+    'does nothing visible for %s',
+    async (message) => {
+      await start();
+      await open(courseUrl, '课程目录');
+      await post(message);
+      expect(screen.getByRole('header')).toHaveTextContent('课程目录');
+      expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+      expect(navigateBloc.state.index).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,178 @@
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { parseString } from 'set-cookie-parser';
+
+import { describeError } from '../blocs/bloc';
+import { useBloc } from '../blocs/bloc_provider';
+import { ChangeNavigateIndex } from '../blocs/navigate/navigate_event';
+import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
+import { ThemeState } from '../blocs/theme/theme_state';
+import { appNavigator } from '../common/app_navigator';
+import { config } from '../common/config';
+import { useDesignSize } from '../common/design_size';
+import type { DesignSize } from '../common/design_size';
+import { Global } from '../common/global';
+import { Redirect } from '../pages/redirect';
+import { replaceWithWebPage } from '../pages/web_page';
+import type { WebViewCookie } from '../platform/web_view';
+import { handleBridgeMessage, originOf } from './nerio_bridge';
+import type { BridgeEffects } from './nerio_bridge';
+
+export interface NerioWebviewProps {
+  // The absolute address to load.
+  url: string;
+  // Shown in the app bar until the page sets its own.
+  title?: string;
+}
+
+const eduOrigin = originOf(config.eduBaseUrl) ?? config.eduBaseUrl;
+const appBarHeight = 56;
+
+// The session cookie as the web pages get it: name and value only, for the whole cookie domain.
+// A stored text that is no Set-Cookie value means the page opens without a session.
+export function webSessionCookie(stored: string | undefined): WebViewCookie | undefined {
+  if (stored === undefined) return undefined;
+  const parsed: { name: string; value: string } | null = parseString(stored, {
+    decodeValues: false,
+    silent: true,
+  });
+  if (!parsed?.name) {
+    console.error('web view: the stored session cookie cannot be read; the page opens without it');
+    return undefined;
+  }
+  return {
+    name: encodeURIComponent(parsed.name),
+    value: encodeURIComponent(parsed.value),
+    domain: config.cookieDomain,
+    url: config.eduBaseUrl,
+  };
+}
+
+function loadableAddress(url: string): string | undefined {
+  try {
+    return new URL(url).toString();
+  } catch {
+    return undefined;
+  }
+}
+
+function closeWebPage(): void {
+  appNavigator.pop();
+}
+
+export function NerioWebview({ url, title }: NerioWebviewProps) {
+  const navigateBloc = useBloc(NavigateBloc);
+  const { dp } = useDesignSize();
+  const insets = useContext(SafeAreaInsetsContext);
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  const [pageTitle, setPageTitle] = useState(title ?? '');
+  const [loading, setLoading] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
+  const [address] = useState(() => loadableAddress(url));
+  const webView = Global.platform.webView;
+  const userAgent = Global.userAgent.webViewUserAgent;
+
+  // The page loads only once its cookie and user agent are in the web view, on every platform.
+  useEffect(() => {
+    if (address === undefined) {
+      console.error(`web view: "${url}" has no scheme and cannot be loaded`);
+      return;
+    }
+    let mounted = true;
+    const cookie = webSessionCookie(Global.storageManager.preferences.getString('cookies'));
+    webView
+      .handOver({ cookie, userAgent })
+      .catch((error: unknown) => console.error(`web view: the hand-over failed: ${describeError(error)}`))
+      .finally(() => {
+        if (mounted) setHandedOver(true);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, [address, url, userAgent, webView]);
+
+  // Only the last page needs this: elsewhere the stack's own back handling closes the page.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (appNavigator.pageNames().length > 1) return false;
+      closeWebPage();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const effects: BridgeEffects = {
+    setTitle: setPageTitle,
+    closePage: closeWebPage,
+    pushRedirect: (path, params) => void appNavigator.push(Redirect.route(path, params)),
+    replaceWithWebPage,
+    changeTab: (index) => navigateBloc.add(new ChangeNavigateIndex(index)),
+  };
+
+  const renderAction = () =>
+    loading ? <ActivityIndicator testID="web-page-loading" color="#FFFFFF" style={styles.spinner} /> : null;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={closeWebPage}
+          style={styles.back}
+        >
+          <View style={styles.arrowShaft} />
+          <View style={styles.arrowHead} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {pageTitle}
+        </Text>
+        {renderAction()}
+      </View>
+      {handedOver && address !== undefined ? (
+        <webView.Surface
+          url={address}
+          userAgent={userAgent}
+          onNavigationRequest={(requested) => console.info(requested)}
+          onPageStarted={() => setLoading(true)}
+          onPageFinished={() => setLoading(false)}
+          onProgress={() => console.info('in progress')}
+          onChannelMessage={(message, senderUrl) =>
+            handleBridgeMessage(message, senderUrl, eduOrigin, effects)
+          }
+        />
+      ) : (
+        <View style={styles.blank} testID="web-page-blank" />
+      )}
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    appBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: ThemeState.light.colors.primary,
+      minHeight: appBarHeight,
+    },
+    back: { width: appBarHeight, height: appBarHeight, alignItems: 'center', justifyContent: 'center' },
+    arrowShaft: { position: 'absolute', width: 16, height: 2, backgroundColor: '#FFFFFF' },
+    arrowHead: {
+      position: 'absolute',
+      left: appBarHeight / 2 - 8,
+      width: 10,
+      height: 10,
+      borderLeftWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: '#FFFFFF',
+      transform: [{ rotate: '45deg' }],
+    },
+    title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+    spinner: { width: dp(24), height: dp(24), marginRight: dp(12) },
+    blank: { flex: 1 },
+  });
+}
