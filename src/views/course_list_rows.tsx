@@ -1,0 +1,55 @@
+import { View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { useDesignSize } from '../common/design_size';
+import type { CourseModal } from '../repositories/study/course_modal';
+import { CourseCard } from './course_card';
+import { CoursesLayout } from './course_layout';
+import { NoCourse } from './no_course';
+
+// Sections are flattened into rows so that the lists stay virtualised card by card.
+export type CourseListRow =
+  | { kind: 'section'; key: string; icon: ImageSourcePropType; title: string; emptyText?: string }
+  | { kind: 'course'; key: string; course: CourseModal }
+  | { kind: 'gap'; key: string; units: number };
+
+// Stable keys let a refreshed list keep each card's instance (and skip drawing it again).
+export function courseRows(section: string, courses: readonly CourseModal[]): CourseListRow[] {
+  const seen = new Map<string, number>();
+  return courses.map((course) => {
+    const count = seen.get(course.courseNo) ?? 0;
+    seen.set(course.courseNo, count + 1);
+    return { kind: 'course', key: `${section}:${course.courseNo}:${count}`, course };
+  });
+}
+
+export function sectionRow(
+  section: string,
+  icon: ImageSourcePropType,
+  title: string,
+  emptyText?: string,
+): CourseListRow {
+  return { kind: 'section', key: `${section}:header`, icon, title, emptyText };
+}
+
+export function gapRow(section: string, units: number): CourseListRow {
+  return { kind: 'gap', key: `${section}:gap`, units };
+}
+
+export function CourseListRowView({ row, onPagePop }: { row: CourseListRow; onPagePop?: () => void }) {
+  const { dp } = useDesignSize();
+  switch (row.kind) {
+    case 'section':
+      return (
+        <CoursesLayout
+          icon={row.icon}
+          title={row.title}
+          child={row.emptyText === undefined ? undefined : <NoCourse text={row.emptyText} />}
+        />
+      );
+    case 'course':
+      return <CourseCard course={row.course} onPagePop={onPagePop} />;
+    case 'gap':
+      return <View style={{ height: dp(row.units) }} />;
+  }
+}

@@ -1,0 +1,44 @@
+import { useContext, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ThemeState } from '../blocs/theme/theme_state';
+import { useDesignSize } from '../common/design_size';
+import type { DesignSize } from '../common/design_size';
+
+// Toolbar height, not scaled.
+export const TOOLBAR_HEIGHT = 56;
+
+export function useTopInset(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+// A tab's bar: its title at the leading side on the page's own colour, no shadow.
+export function TabAppBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  const top = useTopInset();
+  return (
+    <View style={[styles.tabBar, { paddingTop: top }]}>
+      <Text style={styles.tabTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.trailing}>{trailing}</View>
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    tabBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: TOOLBAR_HEIGHT,
+      paddingLeft: dp(16),
+      backgroundColor: ThemeState.light.colors.background,
+    },
+    tabTitle: { flex: 1, color: '#000000', fontSize: dp(22), fontWeight: '600' },
+    trailing: { marginRight: dp(16) },
+  });
+}
