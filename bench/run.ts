@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Figure, passes, ratioOf } from './figure';
 import { measureBundleSize } from './bundle_size';
+import { measureCourseDecoding } from './course_decoding';
 
 const root = path.resolve(__dirname, '..');
 
 type Bench = () => Figure[] | Promise<Figure[]>;
 
-const benches: Bench[] = [() => [measureBundleSize(root)]];
+const benches: Bench[] = [() => [measureBundleSize(root)], measureCourseDecoding];
 
 function line(f: Figure): string {
   const base = f.baseline === null ? '-' : String(Math.round(f.baseline * 1000) / 1000);

@@ -4,6 +4,7 @@ import { splitCookiesString } from 'set-cookie-parser';
 import type { Preferences } from '../common/preferences';
 import { loadingOverlay } from '../common/toast';
 import { finalRequestPath, isSignInPath } from './request_path';
+import { isJsonObject } from './response_envelope';
 
 // Text that may go out as a header value as it is: no line breaks or other control characters.
 const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -26,7 +27,8 @@ export class CookieManager {
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
-    if (isSignInPath(finalRequestPath(response))) {
+    // A reply whose body is not even JSON is no sign-in answer: the session stays as it was.
+    if (isSignInPath(finalRequestPath(response)) && isJsonObject(response.data)) {
       const first = firstSetCookie(response.headers['set-cookie']);
       if (first !== undefined) this.preferences.setString('cookies', first);
     }
@@ -36,8 +38,7 @@ export class CookieManager {
   onError = (error: unknown): Promise<never> => {
     const response = isAxiosError(error) ? error.response : undefined;
     if (response && finalRequestPath(response).endsWith('/login')) {
-      const body: unknown = response.data;
-      const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+      const msg = isJsonObject(response.data) ? response.data.msg : undefined;
       if (typeof msg === 'string' && msg !== '') loadingOverlay.showError(msg);
     }
     return Promise.reject(error);

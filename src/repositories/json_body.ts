@@ -57,3 +57,14 @@ export function parseJsonBody(text: string): unknown {
 export function writtenAsReal(holder: object, member: string): boolean {
   return integralWithFraction.get(holder)?.has(member) ?? false;
 }
+
+// The client's reading of every reply. A body that is not JSON stays text; the caller's shape
+// check then refuses it.
+export function decodeResponseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return parseJsonBody(data);
+  } catch {
+    return data;
+  }
+}

@@ -1,20 +1,19 @@
 import axios from 'axios';
-import type { AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { config } from '../common/config';
 import { Global } from '../common/global';
 import { CookieManager } from './cookie_manager';
-import { parseJsonBody } from './json_body';
+import { decodeResponseBody } from './json_body';
 import { toRequestError } from './request_error';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 
-// A body that is not JSON stays text; the caller's shape check then refuses it.
-function decodeBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return parseJsonBody(data);
-  } catch {
-    return data;
-  }
+// Bodies go out as JSON (axios labels an object body application/json); a request without a
+// body carries no content-type, where axios would otherwise label a bodiless POST as a form.
+function withoutBodyType(adapter: AxiosAdapter): AxiosAdapter {
+  return (request) => {
+    if (request.data === undefined || request.data === null) request.headers.delete('content-type');
+    return adapter(request);
+  };
 }
 
 export class RepositoryBase {
@@ -23,9 +22,9 @@ export class RepositoryBase {
   static createEduFetcher(): AxiosInstance {
     const fetcher = axios.create({
       baseURL: config.eduBaseUrl,
-      adapter: Global.platform.httpTransport.adapter,
+      adapter: withoutBodyType(Global.platform.httpTransport.adapter),
       responseType: 'text',
-      transformResponse: [decodeBody],
+      transformResponse: [decodeResponseBody],
       // No cookie jar of the platform's: the stored session text is the only session.
       withCredentials: false,
     });

@@ -6,7 +6,7 @@ import { CodeContent } from './code_content';
 import { EmptyContent } from './empty_content';
 import { MarkdownEditorContent } from './markdown_editor_content';
 
-const headJson = jsonObject({ type: z.string(), step: jsonInt, content: z.unknown() });
+const headJson = jsonObject({ type: z.string(), step: jsonInt, content: z.unknown().optional() });
 
 export class BlogComponent<C extends BlogComponentContent = BlogComponentContent> {
   constructor(

@@ -5,9 +5,8 @@ import { decode, sameMembers } from '../record_schema';
 const dayText = z.string().refine((day) => parseIsoDateTime(day) !== undefined, 'not a date');
 const calendarJson = z
   .array(z.array(z.object({ day: dayText, learn_num: z.number() })))
-  .min(1)
-  .refine((groups) => groups[0].length > 0 && groups[groups.length - 1].length > 0, {
-    message: 'the first and last groups must not be empty',
+  .refine((groups) => groups.length > 0 && groups[0].length > 0 && groups[groups.length - 1].length > 0, {
+    message: 'the calendar, its first and its last group must not be empty',
   });
 
 export interface LearnCalendarFields {
