@@ -22,12 +22,21 @@ function PageHost({
 
 // The navigation stack, mounted on `appNavigator`. Pages draw their own bars; the system back action
 // closes the top page, and on the last page it leaves the app as Android does.
-export function AppPageStack({ firstPage, theme }: { firstPage: PageRoute<unknown>; theme?: Theme }) {
+export function AppPageStack({
+  firstPage,
+  theme,
+  title,
+}: {
+  firstPage: PageRoute<unknown>;
+  theme?: Theme;
+  title?: string;
+}) {
   const [initialParams] = useState(() => appNavigator.firstPage(firstPage));
   return (
     <NavigationContainer
       ref={navigatorRef}
       theme={theme}
+      documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
       onReady={() => appNavigator.handleStateChange(navigatorRef.getRootState())}
       onStateChange={(state) => appNavigator.handleStateChange(state)}
     >

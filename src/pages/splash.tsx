@@ -1,14 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-export function Splash() {
+import { definePage } from '../common/app_navigator';
+import { useDesignSize } from '../common/design_size';
+import { SplashLayout } from '../views/splash_layout';
+
+// The first page of every start; the shell replaces it once it knows where to go.
+function SplashPage() {
+  const { dp } = useDesignSize();
   return (
-    <View style={styles.page} testID="splash">
-      <Text style={styles.title}>青禾编程</Text>
-    </View>
+    <SplashLayout>
+      <Text style={[styles.footer, { fontSize: dp(12), paddingVertical: dp(16) }]}>Corvane提供服务</Text>
+    </SplashLayout>
   );
 }
 
+export const Splash = definePage('splash', SplashPage, () => ({}));
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F9FBFF' },
-  title: { fontSize: 28, color: '#575BFD', fontWeight: '600' },
+  footer: { color: '#FFFFFF', textAlign: 'center' },
 });

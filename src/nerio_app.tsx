@@ -1,0 +1,251 @@
+import { createContext, useCallback, useContext, useEffect } from 'react';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { ChangedNetworkConnection, ValidIsFirstInstall } from './blocs/application/application_event';
+import { ApplicationBloc } from './blocs/application/application_bloc';
+import type { ApplicationState } from './blocs/application/application_state';
+import { InitAuthEvent, WechatAuthEvent } from './blocs/auth/auth_event';
+import { AuthBloc } from './blocs/auth/auth_bloc';
+import { AuthStage } from './blocs/auth/auth_state';
+import type { AuthState } from './blocs/auth/auth_state';
+import { describeError } from './blocs/bloc';
+import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from './blocs/bloc_provider';
+import { BlogsBloc } from './blocs/blogs/blogs_bloc';
+import { InitBlogList } from './blocs/blogs/blogs_event';
+import { ExamBloc } from './blocs/exam/exam_bloc';
+import { FetchExamData } from './blocs/exam/exam_event';
+import { HomeBloc } from './blocs/home/home_bloc';
+import { FetchHomeData } from './blocs/home/home_event';
+import { LoginBloc } from './blocs/login/login_bloc';
+import { CheckAppStatus } from './blocs/login/login_event';
+import { NavigateBloc } from './blocs/navigate/navigate_bloc';
+import { StatsBloc } from './blocs/stats/stats_bloc';
+import { RecordInstalledStatsEvent } from './blocs/stats/stats_event';
+import { StudyBloc } from './blocs/study/study_bloc';
+import { FetchStudyData } from './blocs/study/study_event';
+import { ThemeBloc } from './blocs/theme/theme_bloc';
+import type { ThemeState } from './blocs/theme/theme_state';
+import { UserBloc } from './blocs/user/user_bloc';
+import { FetchUserInfo } from './blocs/user/user_event';
+import { appNavigator } from './common/app_navigator';
+import { AppPageStack } from './common/app_page_stack';
+import { config } from './common/config';
+import { DesignSizeHost } from './common/design_size';
+import { Global } from './common/global';
+import { Toast, loadingOverlay } from './common/toast';
+import { Application } from './pages/home/application';
+import { Login } from './pages/login/login';
+import { Privacy } from './pages/privacy';
+import { Splash } from './pages/splash';
+import type { WechatHandle, WechatResponse } from './platform/wechat';
+import { LoadingOverlayHost } from './views/loading_overlay';
+import { AuthRepo } from './repositories/auth/auth_repo';
+import { BlogRepo } from './repositories/blogs/blog_repo';
+import { ConfigsRepo } from './repositories/configs/configs_repo';
+import { LoginRepo } from './repositories/login/login_repo';
+import { StatsRepo } from './repositories/stats/stats_repo';
+import { StudyRepo } from './repositories/study/study_repo';
+import { UserRepo } from './repositories/user/user_repo';
+
+export const APP_TITLE = '青禾编程';
+
+// The holder entries the provider takes.
+type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
+
+// The repositories of the whole process, each with its own education client. Made once the
+// preference store is open: the clients' cookie handling takes the store when they are built.
+export class NerioAppWithinRepositories {
+  readonly authRepo = new AuthRepo();
+  readonly studyRepo = new StudyRepo();
+  readonly userRepo = new UserRepo();
+  readonly loginRepo = new LoginRepo();
+  readonly configsRepo = new ConfigsRepo();
+  readonly statsRepo = new StatsRepo();
+  readonly blogRepo = new BlogRepo();
+
+  // The state holders, each made at its first lookup from the repositories it needs.
+  blocEntries(): BlocEntries {
+    return [
+      provide(ThemeBloc, () => new ThemeBloc()),
+      provide(ApplicationBloc, () => new ApplicationBloc()),
+      provide(AuthBloc, () => new AuthBloc(this.authRepo)),
+      provide(LoginBloc, () => new LoginBloc(this.loginRepo)),
+      provide(HomeBloc, () => new HomeBloc(this.studyRepo, this.configsRepo)),
+      provide(StudyBloc, () => new StudyBloc(this.studyRepo)),
+      provide(ExamBloc, () => new ExamBloc(this.studyRepo)),
+      provide(UserBloc, () => new UserBloc(this.userRepo)),
+      provide(StatsBloc, () => new StatsBloc(this.statsRepo)),
+      provide(NavigateBloc, () => new NavigateBloc()),
+      provide(BlogsBloc, () => new BlogsBloc(this.blogRepo)),
+    ];
+  }
+}
+
+const RepositoriesContext = createContext<NerioAppWithinRepositories | null>(null);
+
+// The process's repository of that type, for the few screens that call one directly.
+export function useRepository<R extends object>(type: abstract new (...args: never[]) => R): R {
+  const repositories = useContext(RepositoriesContext);
+  if (repositories === null) throw new Error('useRepository needs the app root above it');
+  const found = Object.values(repositories).find((repository): repository is R => repository instanceof type);
+  if (found === undefined) throw new Error(`No ${type.name} in the app root`);
+  return found;
+}
+
+interface RootProps {
+  repositories: NerioAppWithinRepositories;
+  // Holders made elsewhere (tests) in place of the root's own.
+  blocs?: BlocEntries;
+}
+
+export function NerioApp({ repositories, blocs = [] }: RootProps) {
+  return (
+    <RepositoriesContext.Provider value={repositories}>
+      <NerioAppWithinBlocProviders repositories={repositories} blocs={blocs} />
+    </RepositoriesContext.Provider>
+  );
+}
+
+function NerioAppWithinBlocProviders({ repositories, blocs = [] }: RootProps) {
+  return (
+    <BlocProvider blocs={[...repositories.blocEntries(), ...blocs]}>
+      <NerioAppMain />
+    </BlocProvider>
+  );
+}
+
+// Builds the root for start-up: the repositories now, the screen tree when it is attached.
+export function createNerioApp(): ComponentType {
+  const repositories = new NerioAppWithinRepositories();
+  return function NerioAppRoot() {
+    return <NerioApp repositories={repositories} />;
+  };
+}
+
+const themeData = (state: ThemeState) => state.themeData;
+
+export function NerioAppMain() {
+  const theme = useBlocState(ThemeBloc, themeData);
+  const applicationBloc = useBloc(ApplicationBloc);
+  useShellListeners();
+
+  useEffect(() => {
+    applicationBloc.add(new ValidIsFirstInstall());
+  }, [applicationBloc]);
+  useEffect(
+    () => () => {
+      Global.networkSubscription = undefined;
+    },
+    [],
+  );
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <DesignSizeHost>
+        <AppPageStack firstPage={Splash.route()} theme={theme} title={APP_TITLE} />
+        <LoadingOverlayHost />
+      </DesignSizeHost>
+    </SafeAreaProvider>
+  );
+}
+
+// The app-wide reactions: the agreement, the wait for a network, WeChat and the session restore on
+// ApplicationBloc's states; the moves between the login page and the tab container on AuthBloc's.
+function useShellListeners() {
+  const applicationBloc = useBloc(ApplicationBloc);
+  const authBloc = useBloc(AuthBloc);
+  const loginBloc = useBloc(LoginBloc);
+  const statsBloc = useBloc(StatsBloc);
+  const homeBloc = useBloc(HomeBloc);
+  const studyBloc = useBloc(StudyBloc);
+  const examBloc = useBloc(ExamBloc);
+  const blogsBloc = useBloc(BlogsBloc);
+  const userBloc = useBloc(UserBloc);
+
+  const handleWechatResponse = useCallback(
+    (response: WechatResponse) => {
+      if (response.type !== 'auth') return;
+      if (response.code !== undefined && response.code !== '')
+        authBloc.add(new WechatAuthEvent(response.code));
+      else Toast.error();
+    },
+    [authBloc],
+  );
+
+  const registerWechat = useCallback(
+    (wechat: WechatHandle) => {
+      // A registration that fails outright counts as done without WeChat, so the start goes on.
+      const registered = wechat
+        .register(config.wechatAppId, config.wechatUniversalLink)
+        .catch((error: unknown) => {
+          console.error(`微信注册失败：${describeError(error)}`);
+          return false;
+        });
+      statsBloc.add(new RecordInstalledStatsEvent());
+      void registered.then((result) => {
+        console.debug(`微信注册：${result}`);
+        wechat.onResponse(handleWechatResponse);
+        loginBloc.add(new CheckAppStatus());
+        authBloc.add(new InitAuthEvent());
+        loadingOverlay.dismiss();
+      });
+    },
+    [authBloc, handleWechatResponse, loginBloc, statsBloc],
+  );
+
+  useBlocListener(ApplicationBloc, (state: ApplicationState) => {
+    if (state.protocolPopupShowed === undefined) return;
+    if (!state.protocolPopupShowed) {
+      void appNavigator.replaceAll(Privacy.route());
+      return;
+    }
+    console.debug('protocol popup shown');
+    Global.networkSubscription = Global.platform.connectivity.subscribe((kind) => {
+      console.debug(`当前网络状态：${kind}`);
+      applicationBloc.add(new ChangedNetworkConnection(kind));
+    });
+    if (state.connectivityResult === 'none') {
+      loadingOverlay.showBlocking('正在链接网络...');
+      return;
+    }
+    const wechat = Global.platform.wechat.createHandle();
+    Global.wechat = wechat;
+    registerWechat(wechat);
+  });
+
+  useBlocListener(AuthBloc, (state: AuthState) => {
+    switch (state.stage) {
+      case AuthStage.unauthorized:
+        console.debug('导航到登录页面');
+        void appNavigator.replaceAll(Login.route());
+        return;
+      case AuthStage.deleting:
+        loadingOverlay.showBlocking('正在注销...');
+        return;
+      case AuthStage.deleted:
+        loadingOverlay.showToast('账号已注销');
+        return;
+      case AuthStage.loggingIn:
+        loadingOverlay.showBlocking('登录中...');
+        return;
+      case AuthStage.succeed:
+        Global.storageManager.preferences.setString('authType', state.type);
+        loadingOverlay.dismiss();
+        homeBloc.add(new FetchHomeData());
+        studyBloc.add(new FetchStudyData());
+        examBloc.add(new FetchExamData());
+        blogsBloc.add(new InitBlogList(0));
+        userBloc.add(new FetchUserInfo());
+        void appNavigator.replaceAll(Application.route());
+        return;
+      case AuthStage.failed:
+        // The "登录中..." indicator must not outlive the attempt. A server message showing in its
+        // place stays; otherwise the failure is said in a word.
+        if (loadingOverlay.getSnapshot()?.kind === 'blocking') Toast.error();
+        return;
+      case AuthStage.initialized:
+        return;
+    }
+  });
+}
