@@ -3,6 +3,8 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } fro
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { parseString } from 'set-cookie-parser';
 
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthStage } from '../blocs/auth/auth_state';
 import { describeError } from '../blocs/bloc';
 import { useBloc } from '../blocs/bloc_provider';
 import { ChangeNavigateIndex } from '../blocs/navigate/navigate_event';
@@ -13,6 +15,8 @@ import { config } from '../common/config';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
+import { Application } from '../pages/home/application';
+import { Login } from '../pages/login/login';
 import { Redirect } from '../pages/redirect';
 import { replaceWithWebPage } from '../pages/web_page';
 import type { WebViewCookie } from '../platform/web_view';
@@ -57,12 +61,17 @@ function loadableAddress(url: string): string | undefined {
   }
 }
 
-function closeWebPage(): void {
-  appNavigator.pop();
+// A web page that a "web_page" target left alone on the stack has nothing under it: closing it
+// leads to where the user belongs instead of an empty screen.
+function closeWebPage(authBloc: AuthBloc): void {
+  if (appNavigator.pop()) return;
+  const signedIn = authBloc.state.stage === AuthStage.succeed;
+  void appNavigator.replaceAll(signedIn ? Application.route() : Login.route());
 }
 
 export function NerioWebview({ url, title }: NerioWebviewProps) {
   const navigateBloc = useBloc(NavigateBloc);
+  const authBloc = useBloc(AuthBloc);
   const { dp } = useDesignSize();
   const insets = useContext(SafeAreaInsetsContext);
   const styles = useMemo(() => createStyles(dp), [dp]);
@@ -96,15 +105,17 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (appNavigator.pageNames().length > 1) return false;
-      closeWebPage();
+      closeWebPage(authBloc);
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [authBloc]);
+
+  const close = () => closeWebPage(authBloc);
 
   const effects: BridgeEffects = {
     setTitle: setPageTitle,
-    closePage: closeWebPage,
+    closePage: close,
     pushRedirect: (path, params) => void appNavigator.push(Redirect.route(path, params)),
     replaceWithWebPage,
     changeTab: (index) => navigateBloc.add(new ChangeNavigateIndex(index)),
@@ -120,7 +131,7 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           hitSlop={8}
-          onPress={closeWebPage}
+          onPress={close}
           style={styles.back}
         >
           <View style={styles.arrowShaft} />

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthStage, AuthState, AuthType } from '../../blocs/auth/auth_state';
+import type { AuthStage as Stage } from '../../blocs/auth/auth_state';
 import { BlocProvider, provide } from '../../blocs/bloc_provider';
 import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { appNavigator, definePage } from '../../common/app_navigator';
@@ -9,7 +12,26 @@ import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryPlatform } from '../../platform/memory_platform';
+import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { WebPage } from '../web_page';
+
+// The tab container and the login page stand in as plain pages: only which one shows matters here.
+jest.mock('../home/application', () => mockStandInPage('application', 'tab container'));
+jest.mock('../login/login', () => mockStandInPage('login', 'login page'));
+
+function mockStandInPage(name: string, text: string) {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { definePage: define } = jest.requireActual<typeof import('../../common/app_navigator')>(
+    '../../common/app_navigator',
+  );
+  const page = define(
+    name,
+    () => createElement(Label, null, text),
+    () => ({}),
+  );
+  return name === 'login' ? { Login: page } : { Application: page };
+}
 
 const First = definePage(
   'first',
@@ -26,12 +48,13 @@ let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;
 
-async function start(storedCookie?: string) {
+async function start(storedCookie?: string, stage: Stage = AuthStage.succeed) {
   platform = createMemoryPlatform({ storedCookie });
   await Global.init(platform);
   navigateBloc = new NavigateBloc();
+  const authBloc = new AuthBloc({} as AuthRepo, new AuthState(stage, AuthType.account));
   render(
-    <BlocProvider blocs={[provide(NavigateBloc, navigateBloc)]}>
+    <BlocProvider blocs={[provide(NavigateBloc, navigateBloc), provide(AuthBloc, authBloc)]}>
       <AppPageStack firstPage={First.route()} />
     </BlocProvider>,
   );
@@ -183,6 +206,26 @@ describe('closing', () => {
     await close();
     await expect(closed).resolves.toBeUndefined();
     expect(appNavigator.pageNames()).toEqual(['first']);
+  });
+});
+
+describe('closing the only page', () => {
+  const leftArrow = () => act(async () => fireEvent.press(screen.getByLabelText('返回')));
+  const bridgeClose = () => post({ type: 'close' });
+  it.each<[string, string, string, Stage, () => Promise<void>, string]>([
+    ['the left arrow', 'signed in', 'application', AuthStage.succeed, leftArrow, 'tab container'],
+    ['the system back action', 'signed in', 'application', AuthStage.succeed, pressBack, 'tab container'],
+    ['the bridge close', 'signed in', 'application', AuthStage.succeed, bridgeClose, 'tab container'],
+    ['the left arrow', 'signed out', 'login', AuthStage.unauthorized, leftArrow, 'login page'],
+    ['the system back action', 'signed out', 'login', AuthStage.unauthorized, pressBack, 'login page'],
+  ])('%s, %s, shows the %s page', async (_how, _who, page, stage, close, text) => {
+    await start(undefined, stage);
+    await open();
+    await post({ type: 'replace', payload: { path: 'web_page', params: { url: `${edu}/exam/1` } } });
+    expect(appNavigator.pageNames()).toEqual(['web_page']);
+    await close();
+    expect(appNavigator.pageNames()).toEqual([page]);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
