@@ -14,7 +14,7 @@ function isEquatable(value: unknown): value is Equatable {
 // lists compare element by element and plain JSON data structurally.
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (isEquatable(a)) return a.equals(b);
+  if (isEquatable(a)) return isEquatable(b) && b.constructor === a.constructor && a.equals(b);
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((item, i) => valueEquals(item, b[i]));
   }

@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { Global } from '../../../common/global';
+import { loadingOverlay } from '../../../common/toast';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { AuthRepo } from '../../../repositories/auth/auth_repo';
+import { deferred, statesAfter } from '../../bloc_test_kit';
+import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { AuthBloc, DELETED_AFTER_MS, UNAUTHORIZED_AFTER_DELETED_MS } from '../auth_bloc';
+import {
+  DeleteAccountEvent,
+  GuestAuthEvent,
+  InitAuthEvent,
+  LogoutEvent,
+  UsernameAuthEvent,
+  WechatAuthEvent,
+} from '../auth_event';
+import type { AuthEvent } from '../auth_event';
+import { AuthStage, AuthState, AuthType } from '../auth_state';
+
+const prefs = () => Global.storageManager.preferences;
+const signedIn = (type: AuthType) => new AuthState(AuthStage.succeed, type);
+const asPairs = (states: AuthState[]) => states.map((s) => `${s.stage}/${s.type}`);
+
+describe('AuthBloc', () => {
+  const edu = useEduServer();
+  let platform: MemoryPlatform;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    loadingOverlay.dismiss();
+  });
+  afterEach(() => {
+    loadingOverlay.dismiss();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function run(events: AuthEvent[], initial?: AuthState) {
+    return asPairs(await statesAfter(new AuthBloc(new AuthRepo(), initial), events));
+  }
+
+  describe('restoring the session from what is stored', () => {
+    it.each<[string, Record<string, string>, string]>([
+      ['a guest needs no cookie', { authType: 'guest' }, 'succeed/guest'],
+      ['the type matches in any letter case', { authType: 'Account', cookies: 'sid=1' }, 'succeed/account'],
+      ['a stored apple type is restored too', { authType: 'apple', cookies: 'sid=1' }, 'succeed/apple'],
+      ['an account without a cookie is signed out', { authType: 'account' }, 'unauthorized/unknown'],
+      ['an empty cookie counts as none', { authType: 'account', cookies: '' }, 'unauthorized/unknown'],
+      ['an unknown type is signed out', { authType: 'teacher', cookies: 'sid=1' }, 'unauthorized/unknown'],
+      ['nothing stored', {}, 'unauthorized/unknown'],
+    ])('%s', async (_case, stored, expected) => {
+      const { cookies, ...preferences } = stored;
+      platform = await startPhone(edu.server, { preferences, storedCookie: cookies });
+      expect(await run([new InitAuthEvent(), new InitAuthEvent()])).toEqual([expected]);
+      expect(edu.server.requests).toEqual([]);
+    });
+  });
+
+  describe('signing in against the server', () => {
+    beforeEach(async () => {
+      platform = await startPhone(edu.server);
+    });
+
+    it.each<[string, AuthEvent[], string[]]>([
+      [
+        'account with the right password',
+        [new UsernameAuthEvent('student01', 'qinghe123')],
+        ['loggingIn/unknown', 'succeed/account'],
+      ],
+      [
+        'account with a wrong password, twice',
+        [new UsernameAuthEvent('student01', 'nope'), new UsernameAuthEvent('student01', 'nope')],
+        ['loggingIn/unknown', 'failed/unknown', 'loggingIn/unknown', 'failed/unknown'],
+      ],
+      ['guest, without a loggingIn state', [new GuestAuthEvent()], ['succeed/guest']],
+      ['WeChat with a code', [new WechatAuthEvent('wx-code-1')], ['loggingIn/unknown', 'succeed/wechat']],
+    ])('%s', async (_case, events, expected) => {
+      expect(await run(events)).toEqual(expected);
+    });
+
+    it('fails a sign-in the server cannot answer, keeping the type of the state it leaves', async () => {
+      edu.server.setFault('/api/wxopen/corvaapp', { kind: 'drop' });
+      expect(await run([new WechatAuthEvent('wx-code-1')], signedIn(AuthType.guest))).toEqual([
+        'loggingIn/guest',
+        'failed/guest',
+      ]);
+    });
+
+    it('makes one guest id per installation and keeps it across a logout', async () => {
+      const bloc = new AuthBloc(new AuthRepo());
+      await statesAfter(bloc, [new GuestAuthEvent(), new LogoutEvent(), new GuestAuthEvent()]);
+      const guestId = platform.preferenceStore.getString('guestUserId');
+      expect(guestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      const keys = edu.server.requests.filter((r) => r.path.endsWith('/anony/login')).map((r) => r.body);
+      expect(keys).toEqual([{ key: guestId }, { key: guestId }]);
+    });
+
+    it('signs a guest in again after a logout removed the cookie', async () => {
+      const bloc = new AuthBloc(new AuthRepo());
+      await statesAfter(bloc, [new GuestAuthEvent()]);
+      platform.preferenceStore.setString('authType', 'guest');
+      expect(asPairs(await statesAfter(bloc, [new LogoutEvent(), new InitAuthEvent()]))).toEqual([
+        'unauthorized/unknown',
+        'succeed/guest',
+      ]);
+      expect(prefs().getString('cookies')).toBeUndefined();
+    });
+  });
+
+  describe('logout', () => {
+    beforeEach(async () => {
+      platform = await startPhone(edu.server, { preferences: { authType: 'account' } });
+      await signInStudent();
+    });
+
+    it('signs out and removes the cookie only', async () => {
+      expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual(['unauthorized/unknown']);
+      expect(prefs().getString('cookies')).toBeUndefined();
+      expect(prefs().getString('authType')).toBe('account');
+    });
+
+    it('that fails keeps the user signed in and the cookie stored', async () => {
+      const cookie = prefs().getString('cookies');
+      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'status', status: 502 });
+      expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual([]);
+      expect(prefs().getString('cookies')).toBe(cookie);
+      expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'error', text: '退出登录失败' });
+    });
+  });
+
+  describe('account deletion', () => {
+    beforeEach(async () => {
+      platform = await startPhone(edu.server, { preferences: { authType: 'account', protocolShowed: true } });
+      await signInStudent();
+    });
+
+    it('goes deleting, then deleted 3 s after the server closed the account, then unauthorized 1 s later', async () => {
+      jest.useFakeTimers();
+      const repo = new AuthRepo();
+      const closing = deferred<boolean>();
+      jest.spyOn(repo, 'deleteAccount').mockReturnValue(closing.promise);
+      const bloc = new AuthBloc(repo, signedIn(AuthType.account));
+      const seen: string[] = [];
+      bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
+      bloc.add(new DeleteAccountEvent());
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(seen).toEqual(['deleting/account']);
+      closing.resolve(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['deleting/account']);
+      await jest.advanceTimersByTimeAsync(DELETED_AFTER_MS - 100);
+      expect(seen).toEqual(['deleting/account']);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual(['deleting/account', 'deleted/unknown']);
+      await jest.advanceTimersByTimeAsync(UNAUTHORIZED_AFTER_DELETED_MS);
+      expect(seen).toEqual(['deleting/account', 'deleted/unknown', 'unauthorized/unknown']);
+    });
+
+    it('that fails returns to the same sign-in, shows only the failure and leaves the store alone', async () => {
+      const stored = new Map(platform.preferenceStore.entries);
+      const cookie = prefs().getString('cookies');
+      edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'status', status: 500 });
+      expect(await run([new DeleteAccountEvent()], signedIn(AuthType.account))).toEqual([
+        'deleting/account',
+        'succeed/account',
+      ]);
+      expect(new Map(platform.preferenceStore.entries)).toEqual(stored);
+      expect(prefs().getString('cookies')).toBe(cookie);
+      expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'toast', text: '注销失败' });
+    });
+  });
+});

@@ -1,0 +1,90 @@
+import { v1 as uuidV1 } from 'uuid';
+
+import { Global } from '../../common/global';
+import type { AuthRepo } from '../../repositories/auth/auth_repo';
+import { Bloc } from '../bloc';
+import {
+  DeleteAccountEvent,
+  GuestAuthEvent,
+  InitAuthEvent,
+  LogoutEvent,
+  UsernameAuthEvent,
+  WechatAuthEvent,
+} from './auth_event';
+import type { AuthEvent } from './auth_event';
+import { AuthStage, AuthState, AuthType, authTypeNamed } from './auth_state';
+
+// How long the deletion's overlay and then its toast stay before the login page.
+export const DELETED_AFTER_MS = 3000;
+export const UNAUTHORIZED_AFTER_DELETED_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function guestId(): string {
+  const preferences = Global.storageManager.preferences;
+  const stored = preferences.getString('guestUserId');
+  if (stored !== undefined) return stored;
+  const made = uuidV1({ random: Global.platform.secureRandom.bytes(16) });
+  preferences.setString('guestUserId', made);
+  return made;
+}
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(authRepo: AuthRepo, initialState: AuthState = AuthState.initial) {
+    super(initialState);
+
+    const signIn = async (emit: (state: AuthState) => void, type: AuthType, request: Promise<boolean>) => {
+      emit(
+        (await request)
+          ? new AuthState(AuthStage.succeed, type)
+          : this.state.copyWith({ stage: AuthStage.failed }),
+      );
+    };
+
+    this.on(InitAuthEvent, (_event, emit) => {
+      const preferences = Global.storageManager.preferences;
+      const cookie = preferences.getString('cookies') ?? '';
+      const type = authTypeNamed(preferences.getString('authType') ?? '');
+      // A guest signs in again with the device's guest id, so needs no stored cookie.
+      if (type === AuthType.guest || (type !== undefined && cookie !== '')) {
+        emit(new AuthState(AuthStage.succeed, type));
+      } else {
+        emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+      }
+    });
+
+    this.on(UsernameAuthEvent, async ({ username, password }, emit) => {
+      emit(this.state.copyWith({ stage: AuthStage.loggingIn }));
+      await signIn(emit, AuthType.account, authRepo.loginByAccount(username, password));
+    });
+
+    this.on(GuestAuthEvent, async (_event, emit) => {
+      await signIn(emit, AuthType.guest, authRepo.loginByGuest(guestId()));
+    });
+
+    this.on(WechatAuthEvent, async ({ code }, emit) => {
+      emit(this.state.copyWith({ stage: AuthStage.loggingIn }));
+      await signIn(emit, AuthType.wechat, authRepo.loginByWechat(code));
+    });
+
+    // A logout the server did not confirm keeps the session: the repository has told the user.
+    this.on(LogoutEvent, async (_event, emit) => {
+      if (await authRepo.logout()) emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+    });
+
+    // A deletion that failed must not read as done: the user stays signed in as before, and
+    // leaving `deleting` lets the shell take its overlay away.
+    this.on(DeleteAccountEvent, async (_event, emit) => {
+      const before = this.state;
+      emit(before.copyWith({ stage: AuthStage.deleting }));
+      if (!(await authRepo.deleteAccount())) {
+        emit(new AuthState(AuthStage.succeed, before.type));
+        return;
+      }
+      await delay(DELETED_AFTER_MS);
+      emit(new AuthState(AuthStage.deleted, AuthType.unknown));
+      await delay(UNAUTHORIZED_AFTER_DELETED_MS);
+      emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+    });
+  }
+}
