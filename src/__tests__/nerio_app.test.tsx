@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { DeleteAccountEvent } from '../blocs/auth/auth_event';
+import { provide } from '../blocs/bloc_provider';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
-import { startPhone, useEduServer } from '../blocs/server_test_kit';
+import { signInStudent, startPhone, useEduServer } from '../blocs/server_test_kit';
 
 // Requests go through Node's HTTP stack to the stand-in server, as in the node-environment tests.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -27,10 +30,12 @@ const overlay = (): Pick<OverlayMessage, 'kind' | 'text'> | null => {
   return message === null ? null : { kind: message.kind, text: message.text };
 };
 const pages = () => appNavigator.pageNames();
+const SIGNED_IN = { preferences: { ...AGREED, authType: 'account' } };
 
 describe('the app shell', () => {
   const edu = useEduServer();
   let platform: MemoryPlatform;
+  let authBloc: AuthBloc;
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -38,10 +43,25 @@ describe('the app shell', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
+  // A start with "authType" set also gets a live session of the seeded student.
   async function start(options: MemoryPlatformOptions = {}) {
     platform = await startPhone(edu.server, options);
-    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    if (options.preferences?.authType !== undefined) await signInStudent();
+    const repositories = new NerioAppWithinRepositories();
+    authBloc = new AuthBloc(repositories.authRepo);
+    render(<NerioApp repositories={repositories} blocs={[provide(AuthBloc, authBloc)]} />);
   }
+
+  async function signInByAccount(username: string, password: string) {
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+    fireEvent.press(screen.getByLabelText('账号登录'));
+    fireEvent.changeText(await screen.findByLabelText('账号'), username);
+    fireEvent.changeText(screen.getByLabelText('密码'), password);
+    fireEvent.press(screen.getByLabelText('登录'));
+  }
+
+  const requested = (path: string) => edu.server.requests.some((request) => request.path.startsWith(path));
 
   it('starts on the splash page and shows the agreement page on a first start', async () => {
     await start();
@@ -61,5 +81,95 @@ describe('the app shell', () => {
     await waitFor(() => expect(pages()).toEqual(['login']));
     expect(overlay()).toBeNull();
     expect(platform.wechat.registrations).toHaveLength(1);
+  });
+
+  it('restores a stored session: stores the type, starts the five fetches and shows the tab container', async () => {
+    await start(SIGNED_IN);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    expect(Global.storageManager.preferences.getString('authType')).toBe('account');
+    expect(overlay()).toBeNull();
+    await waitFor(() => {
+      for (const path of [
+        '/api/v2/home_courses',
+        '/api/my_courses',
+        '/api/exams',
+        '/api/blogs',
+        '/api/user/profile',
+      ]) {
+        expect(requested(path)).toBe(true);
+      }
+    });
+  });
+
+  it('signs in by account under "登录中..." and lands on the tab container', async () => {
+    await start({ preferences: AGREED });
+    await signInByAccount('student01', 'qinghe123');
+    expect(overlay()).toEqual({ kind: 'blocking', text: '登录中...' });
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    expect(overlay()).toBeNull();
+    expect(Global.storageManager.preferences.getString('authType')).toBe('account');
+  });
+
+  it.each([
+    ['a wrong password', null, { kind: 'error', text: '账号或密码错误' }],
+    ['a dropped connection', { kind: 'drop' } as const, { kind: 'error', text: '登录失败' }],
+  ])('closes "登录中..." when a sign-in fails (%s) and keeps the form', async (_case, fault, shown) => {
+    await start({ preferences: AGREED });
+    if (fault) edu.server.setFault('/api/wxopen/corvaapp/account/login', fault);
+    await signInByAccount('student01', 'wrong');
+    await waitFor(() => expect(overlay()).toEqual(shown));
+    expect(pages()).toEqual(['login', 'account_login']);
+    expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
+  });
+
+  it('shows "正在注销...", then the toast "账号已注销", then the login page while an account is deleted', async () => {
+    await start(SIGNED_IN);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    const shown: (string | undefined)[] = [];
+    const stop = loadingOverlay.subscribe(() => shown.push(loadingOverlay.getSnapshot()?.text));
+    act(() => authBloc.add(new DeleteAccountEvent()));
+    await waitFor(() => expect(pages()).toEqual(['login']), { timeout: 6000 });
+    stop();
+    expect(shown.filter((text) => text !== undefined)).toEqual(['正在注销...', '账号已注销']);
+  }, 10000);
+
+  it('signs in with a WeChat code that WeChat answers with', async () => {
+    await start({ preferences: AGREED, wechat: { installed: true, authCode: 'code-123' } });
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    fireEvent.press(await screen.findByLabelText('微信登录'));
+    expect(platform.wechat.authorizations).toEqual([]);
+    fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+    fireEvent.press(screen.getByLabelText('微信登录'));
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    expect(platform.wechat.authorizations).toEqual([{ scope: 'snsapi_userinfo', state: 'nerio_login' }]);
+    expect(edu.server.requests.find((r) => r.path === '/api/wxopen/corvaapp/login')?.body).toEqual({
+      code: 'code-123',
+    });
+  });
+
+  it('shows "登录失败" and signs nobody in when WeChat answers without a code', async () => {
+    await start({ preferences: AGREED, wechat: { installed: true, authCode: null } });
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+    fireEvent.press(await screen.findByLabelText('微信登录'));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'error', text: '登录失败' }));
+    expect(requested('/api/wxopen/corvaapp/login')).toBe(false);
+  });
+
+  it('goes on without WeChat when registering fails outright', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await start({ preferences: AGREED, wechat: { registration: new Error('sdk missing') } });
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    expect(overlay()).toBeNull();
+  });
+
+  it('runs the online branch again on a change of network and keeps one WeChat handle', async () => {
+    await start(SIGNED_IN);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    act(() => platform.connectivity.change('mobile'));
+    await waitFor(() => expect(platform.wechat.registrations).toHaveLength(2));
+    expect(platform.wechat.liveHandles).toBe(1);
+    expect(platform.connectivity.subscriberCount).toBe(1);
+    expect(pages()).toEqual(['application']);
   });
 });
