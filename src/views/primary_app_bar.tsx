@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import backIcon from '../../assets/images/icon_arrow_back_white.png';
+import { ThemeState } from '../blocs/theme/theme_state';
+import { appNavigator } from '../common/app_navigator';
+import { TOOLBAR_HEIGHT, useTopInset } from './tab_app_bar';
+
+// The bar of a pushed page: primary colour, no shadow, a white back arrow and a white title.
+export function PrimaryAppBar({ title }: { title: string }) {
+  const top = useTopInset();
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <Pressable
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => appNavigator.pop()}
+      >
+        <Image source={backIcon} style={styles.backIcon} accessible={false} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+// Toolbar sizes stay unscaled, as the platform's own bars are.
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeState.light.colors.primary },
+  back: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  title: { flex: 1, marginRight: 16, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+});
