@@ -1,6 +1,183 @@
-import { View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in for the 我的 tab until the tab itself is built.
+import diamondIcon from '../../../assets/images/icon_diamond.png';
+import logoutIcon from '../../../assets/images/icon_logout.png';
+import iconMyCourse from '../../../assets/images/icon_my_course.png';
+import iconContactTeacher from '../../../assets/images/icon_contact_teacher.png';
+import iconSettings from '../../../assets/images/icon_settings.png';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { LogoutEvent } from '../../blocs/auth/auth_event';
+import { AuthStage } from '../../blocs/auth/auth_state';
+import type { AuthState } from '../../blocs/auth/auth_state';
+import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_provider';
+import { ChangeNavigateIndex } from '../../blocs/navigate/navigate_event';
+import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
+import { ThemeState } from '../../blocs/theme/theme_state';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { FetchUserInfo } from '../../blocs/user/user_event';
+import type { UserState } from '../../blocs/user/user_state';
+import { appNavigator } from '../../common/app_navigator';
+import { config } from '../../common/config';
+import { useDesignSize } from '../../common/design_size';
+import type { DesignSize } from '../../common/design_size';
+import { AgreementAndPrivacy } from '../../views/agreement_and_privacy';
+import { TabAppBar } from '../../views/tab_app_bar';
+import { ConfirmDialog } from '../../views/confirm_dialog';
+import { CustomNetworkImage } from '../../views/custom_network_image';
+import { MenuBar } from '../../views/menu_bar';
+import { ProfileCalendar } from '../../views/profile_calendar';
+import { StudyStatus } from '../../views/study_status';
+import { useTimedRefresh } from '../../views/timed_refresh';
+import { ContactTeacher } from '../contact_teacher';
+import { MineCourses } from '../mine_courses';
+import { Settings } from '../settings';
+
+const MENU = [
+  { icon: iconMyCourse, title: '我的课程', route: () => MineCourses.route() },
+  {
+    icon: iconContactTeacher,
+    title: '联系老师',
+    route: () => ContactTeacher.route(),
+  },
+  { icon: iconSettings, title: '系统设置', route: () => Settings.route() },
+] as const;
+
+const REFRESH_SPINNER_MS = 1000;
+const PRIMARY = ThemeState.light.colors.primary;
+const selectUser = (state: UserState) => state.user;
+
+// The 我的 tab: profile and study days, the study calendar, the menu, the legal links, logout.
 export function Mine() {
-  return <View style={{ flex: 1 }} testID="tab-mine" />;
+  const userBloc = useBloc(UserBloc);
+  const authBloc = useBloc(AuthBloc);
+  const navigateBloc = useBloc(NavigateBloc);
+  const user = useBlocState(UserBloc, selectUser);
+  const { dp, screenWidth } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  const [askingLogout, setAskingLogout] = useState(false);
+  const logoutAsked = useRef(false);
+  const refreshControl = useTimedRefresh(
+    REFRESH_SPINNER_MS,
+    useCallback(() => userBloc.add(new FetchUserInfo()), [userBloc]),
+  );
+  // Read once per drawing: it decides the month the calendar opens on.
+  const now = new Date();
+
+  // Only a logout the server confirmed moves the next tab container to its first tab; after a
+  // failed one the user stays here, still signed in.
+  useBlocListener(AuthBloc, (state: AuthState) => {
+    if (logoutAsked.current && state.stage === AuthStage.unauthorized) {
+      logoutAsked.current = false;
+      navigateBloc.add(new ChangeNavigateIndex(0));
+    }
+  });
+
+  const handleLogout = () => {
+    setAskingLogout(false);
+    logoutAsked.current = true;
+    authBloc.add(new LogoutEvent());
+  };
+
+  const renderProfile = () => (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.avatar}>
+          <CustomNetworkImage
+            url={user.avatar}
+            width={dp(56)}
+            height={dp(56)}
+            fit="cover"
+            accessibilityLabel="头像"
+          />
+        </View>
+        <View style={styles.names}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {user.nickname}
+          </Text>
+          <View style={styles.row} accessible accessibilityLabel={`钻石 ${user.bit}`}>
+            <Image source={diamondIcon} style={styles.diamond} accessible={false} />
+            <Text style={styles.bit}>{user.bit}</Text>
+          </View>
+        </View>
+        <View style={styles.days} accessible accessibilityLabel={`累计学习 ${user.learn_day}天`}>
+          <Text style={styles.dayCount}>{`${user.learn_day}天`}</Text>
+          <Text style={styles.dayLabel}>累计学习</Text>
+        </View>
+      </View>
+      <View style={[styles.row, styles.calendarHeading]}>
+        <Text style={styles.heading}>学习日历</Text>
+        <StudyStatus label="已学习" color={PRIMARY} />
+        <StudyStatus label="未学习" color="#EDEDED" />
+      </View>
+      <ProfileCalendar calendar={user.calendar} now={now} width={screenWidth - dp(64)} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TabAppBar
+        title="我的"
+        trailing={
+          <Pressable
+            style={styles.logout}
+            accessibilityRole="button"
+            accessibilityLabel="退出登录"
+            onPress={() => setAskingLogout(true)}
+          >
+            <Image source={logoutIcon} style={styles.logoutIcon} accessible={false} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        {renderProfile()}
+        <View style={[styles.card, styles.menu]}>
+          {MENU.map(({ icon, title, route }) => (
+            <MenuBar key={title} icon={icon} title={title} onTap={() => void appNavigator.push(route())} />
+          ))}
+        </View>
+        <AgreementAndPrivacy />
+        <Text style={styles.icp}>{config.icpFilingText}</Text>
+      </ScrollView>
+      <ConfirmDialog
+        visible={askingLogout}
+        title="系统提示"
+        confirmText="退出登录"
+        onConfirm={handleLogout}
+        onCancel={() => setAskingLogout(false)}
+      >
+        <Text style={styles.message}>确定退出登录青禾编程APP吗？</Text>
+      </ConfirmDialog>
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    content: { padding: dp(16), paddingBottom: dp(32) },
+    card: { backgroundColor: '#FFFFFF', borderRadius: dp(12), padding: dp(16), marginBottom: dp(16) },
+    menu: { paddingHorizontal: 0, paddingVertical: dp(4), overflow: 'hidden' },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    avatar: {
+      width: dp(56),
+      height: dp(56),
+      borderRadius: dp(28),
+      overflow: 'hidden',
+      backgroundColor: '#EEF0F6',
+    },
+    names: { flex: 1, marginHorizontal: dp(12) },
+    nickname: { fontSize: dp(18), fontWeight: 'bold', color: '#000000', marginBottom: dp(6) },
+    diamond: { width: dp(16), height: dp(16), marginRight: dp(4) },
+    bit: { fontSize: dp(14), color: '#000000' },
+    days: { alignItems: 'center' },
+    dayCount: { fontSize: dp(18), color: '#737373' },
+    dayLabel: { fontSize: dp(12), color: '#6ABE69', marginTop: dp(4) },
+    calendarHeading: { marginTop: dp(20), marginBottom: dp(8) },
+    heading: { flex: 1, fontSize: dp(16), fontWeight: 'bold', color: '#000000' },
+    logout: { width: dp(44), height: dp(44), alignItems: 'center', justifyContent: 'center' },
+    logoutIcon: { width: dp(24), height: dp(24) },
+    message: { fontSize: dp(14), color: '#333333', textAlign: 'center' },
+    icp: { fontSize: dp(11), color: '#9E9E9E', textAlign: 'center', marginTop: dp(4) },
+  });
 }

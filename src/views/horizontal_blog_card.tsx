@@ -1,0 +1,54 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDesignSize } from '../common/design_size';
+import type { DesignSize } from '../common/design_size';
+import { appNavigator } from '../common/app_navigator';
+import { Article } from '../pages/article';
+import type { BlogModel } from '../repositories/blogs/blog_model';
+import { coverAddress, publishedDate, readingMinutes } from './blog_texts';
+import { CustomNetworkImage } from './custom_network_image';
+
+// Margin above plus row height, in design units: the list lays rows out from it.
+export const HORIZONTAL_BLOG_CARD_UNITS = 16 + 79;
+
+// A row of the article list: the cover at the left, reading time, date and title beside it.
+function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`文章 ${blog.title}`}
+      onPress={() => void appNavigator.push(Article.route(blog.id, blog.title))}
+    >
+      <View style={styles.cover} testID={`cover-${blog.id}`}>
+        <CustomNetworkImage url={coverAddress(blog)} width={dp(96)} height={dp(79)} fit="cover" />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.row}>
+          <Text style={[styles.meta, styles.reading]}>{`预计阅读 ${readingMinutes(blog)}`}</Text>
+          <Text style={styles.meta}>{publishedDate(blog)}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2} testID={`title-${blog.id}`}>
+          {blog.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const HorizontalBlogCard = memo(HorizontalBlogCardView, (before, after) => before.blog.equals(after.blog));
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    card: { flexDirection: 'row', height: dp(79), marginTop: dp(16), marginHorizontal: dp(20) },
+    cover: { width: dp(96), height: dp(79), borderRadius: dp(6), overflow: 'hidden' },
+    texts: { flex: 1, marginLeft: dp(12), justifyContent: 'space-between', paddingVertical: dp(2) },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    reading: { flex: 1 },
+    meta: { fontSize: dp(12), color: '#828282' },
+    title: { fontSize: dp(15), lineHeight: dp(21), fontWeight: 'bold', color: '#1F1F1F' },
+  });
+}
