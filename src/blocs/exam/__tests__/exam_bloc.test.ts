@@ -1,0 +1,29 @@
+/** @jest-environment node */
+import { StudyRepo } from '../../../repositories/study/study_repo';
+import { statesAfter } from '../../bloc_test_kit';
+import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { ExamBloc } from '../exam_bloc';
+import { FetchExamData } from '../exam_event';
+
+describe('ExamBloc', () => {
+  const edu = useEduServer();
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await startPhone(edu.server);
+    await signInStudent();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('publishes the question banks once, and nothing for a repeat or a failure', async () => {
+    const bloc = new ExamBloc(new StudyRepo());
+    expect(bloc.state.exams).toEqual([]);
+    const states = await statesAfter(bloc, [new FetchExamData(), new FetchExamData()]);
+    expect(states).toHaveLength(1);
+    expect(states[0].exams.length).toBeGreaterThan(0);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/exams', { kind: 'status', status: 500 });
+    expect(await statesAfter(bloc, [new FetchExamData()])).toEqual([]);
+    expect(bloc.state).toBe(states[0]);
+  });
+});

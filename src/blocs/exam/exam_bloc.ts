@@ -1,0 +1,16 @@
+import type { StudyRepo } from '../../repositories/study/study_repo';
+import { Bloc } from '../bloc';
+import { FetchExamData } from './exam_event';
+import type { ExamEvent } from './exam_event';
+import { ExamState } from './exam_state';
+
+export class ExamBloc extends Bloc<ExamEvent, ExamState> {
+  constructor(studyRepo: Pick<StudyRepo, 'getExams'>) {
+    super(ExamState.initial);
+    this.on(FetchExamData, async (_event, emit) => {
+      const exams = await studyRepo.getExams();
+      console.debug('获取到新的Exams数据');
+      emit(this.state.copyWith({ exams }));
+    });
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class ExamEvent {}
+
+export class FetchExamData extends ExamEvent {}

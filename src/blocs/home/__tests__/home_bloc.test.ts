@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import { ConfigsRepo } from '../../../repositories/configs/configs_repo';
+import { StudyRepo } from '../../../repositories/study/study_repo';
+import { statesAfter } from '../../bloc_test_kit';
+import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { HomeBloc } from '../home_bloc';
+import { FetchBanner, FetchHomeData } from '../home_event';
+import { HomeState } from '../home_state';
+
+const banners = (list: unknown[]) => ({ getAppBanners: async () => list });
+
+describe('HomeBloc', () => {
+  const edu = useEduServer();
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await startPhone(edu.server);
+    await signInStudent();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts loading with nothing, then publishes the overview once and the first banner', async () => {
+    const bloc = new HomeBloc(new StudyRepo(), new ConfigsRepo());
+    expect(bloc.state).toMatchObject({
+      learningCourses: [],
+      hotCourses: [],
+      learnPaths: [],
+      banner: {},
+      loading: true,
+    });
+    const states = await statesAfter(bloc, [new FetchHomeData(), new FetchHomeData(), new FetchBanner()]);
+    expect(states).toHaveLength(2);
+    const [overview, withBanner] = states;
+    expect(overview.loading).toBe(false);
+    expect(overview.learningCourses.length).toBeGreaterThan(0);
+    expect(overview.hotCourses.length).toBeGreaterThan(0);
+    expect(overview.learnPaths.length).toBeGreaterThan(0);
+    expect(overview.banner).toEqual({});
+    expect(withBanner.banner).toMatchObject({ app: expect.any(String), img: expect.stringMatching(/^\/\//) });
+    expect(withBanner.learningCourses).toBe(overview.learningCourses);
+  });
+
+  it('runs the overview and the banner side by side without one undoing the other', async () => {
+    edu.server.setFault('/api/v2/home_courses', { kind: 'latency', ms: 50 });
+    const bloc = new HomeBloc(new StudyRepo(), new ConfigsRepo());
+    bloc.add(new FetchHomeData());
+    bloc.add(new FetchBanner());
+    await bloc.settle();
+    expect(bloc.state.loading).toBe(false);
+    expect(Object.keys(bloc.state.banner).length).toBeGreaterThan(0);
+  });
+
+  it('leaves loading on and the banner alone when the overview fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/v2/home_courses', { kind: 'wrong_shape' });
+    const start = HomeState.initial.copyWith({ banner: { app: 'x' } });
+    expect(
+      await statesAfter(new HomeBloc(new StudyRepo(), new ConfigsRepo(), start), [new FetchHomeData()]),
+    ).toEqual([]);
+  });
+
+  it.each<[string, unknown[], object[]]>([
+    ['keeps only the first of several banners', [{ app: 'a' }, { app: 'b' }, { app: 'c' }], [{ app: 'a' }]],
+    ['keeps the earlier banner for an empty list', [], []],
+    ['keeps the earlier banner for a null first element', [null, { app: 'b' }], []],
+  ])('%s', async (_case, list, expected) => {
+    const bloc = new HomeBloc(
+      new StudyRepo(),
+      banners(list),
+      HomeState.initial.copyWith({ banner: { app: 'old' } }),
+    );
+    const states = await statesAfter(bloc, [new FetchBanner()]);
+    expect(states.map((s) => s.banner)).toEqual(expected);
+  });
+});

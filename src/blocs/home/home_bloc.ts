@@ -1,0 +1,41 @@
+import type { ConfigsRepo } from '../../repositories/configs/configs_repo';
+import { CourseModal } from '../../repositories/study/course_modal';
+import { LearnPathModal } from '../../repositories/study/learn_path_modal';
+import type { StudyRepo } from '../../repositories/study/study_repo';
+import { Bloc } from '../bloc';
+import { FetchBanner, FetchHomeData } from './home_event';
+import type { HomeEvent } from './home_event';
+import { HomeState } from './home_state';
+import type { Banner } from './home_state';
+
+function isBanner(value: unknown): value is Banner {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor(
+    studyRepo: Pick<StudyRepo, 'getHomeOverview'>,
+    configsRepo: Pick<ConfigsRepo, 'getAppBanners'>,
+    initialState: HomeState = HomeState.initial,
+  ) {
+    super(initialState);
+    this.on(FetchHomeData, async (_event, emit) => {
+      const overview = await studyRepo.getHomeOverview();
+      const learningCourses = CourseModal.listFromJSON(overview['my_courses']);
+      const hotCourses = CourseModal.listFromJSON(overview['recommend_courses']);
+      const learnPaths = LearnPathModal.listFromJSON(overview['learn_paths']);
+      console.debug(`learnPaths: ${learnPaths.length}`);
+      console.debug(`hotCourses: ${hotCourses.length}`);
+      console.debug(`learningCourses: ${learningCourses.length}`);
+      emit(this.state.copyWith({ learningCourses, hotCourses, learnPaths, loading: false }));
+    });
+    this.on(FetchBanner, async (_event, emit) => {
+      const banners = await configsRepo.getAppBanners();
+      console.debug(JSON.stringify(banners));
+      const [first] = banners;
+      if (first === null || first === undefined) return;
+      if (!isBanner(first)) throw new TypeError('a banner must be an object');
+      emit(this.state.copyWith({ banner: first }));
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import { Global } from '../../common/global';
+import { StatsModel } from '../../repositories/stats/stats_model';
+import type { StatsRepo } from '../../repositories/stats/stats_repo';
+import { Bloc } from '../bloc';
+import { RecordInstalledStatsEvent } from './stats_event';
+import type { StatsEvent } from './stats_event';
+import { StatsInitial } from './stats_state';
+import type { StatsState } from './stats_state';
+
+const INSTALLED_KEY = 'kInstalledInfo';
+
+// Reports this installation to the server once and keeps the server's answer as the mark. A
+// failed report stores nothing (the failure goes to the error log) and is tried at the next event.
+export class StatsBloc extends Bloc<StatsEvent, StatsState> {
+  // A network change right after start sends a second event while the first report is out.
+  private reporting = false;
+
+  constructor(statsRepo: Pick<StatsRepo, 'recordInstalled'>) {
+    super(new StatsInitial());
+    this.on(RecordInstalledStatsEvent, async () => {
+      const preferences = Global.storageManager.preferences;
+      if (this.reporting || preferences.getString(INSTALLED_KEY) !== undefined) return;
+      this.reporting = true;
+      try {
+        const { version, userAgent, market } = Global.userAgent;
+        const answer = await statsRepo.recordInstalled(
+          new StatsModel({ version, userAgent, channel: market }),
+        );
+        preferences.setString(INSTALLED_KEY, JSON.stringify(answer.toJSON()));
+      } finally {
+        this.reporting = false;
+      }
+    });
+  }
+}

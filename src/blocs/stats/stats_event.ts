@@ -1,0 +1,3 @@
+export abstract class StatsEvent {}
+
+export class RecordInstalledStatsEvent extends StatsEvent {}

@@ -1,0 +1,3 @@
+export abstract class StudyEvent {}
+
+export class FetchStudyData extends StudyEvent {}

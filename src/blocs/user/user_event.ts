@@ -1,0 +1,3 @@
+export abstract class UserEvent {}
+
+export class FetchUserInfo extends UserEvent {}
