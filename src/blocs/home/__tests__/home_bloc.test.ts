@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ConfigsRepo } from '../../../repositories/configs/configs_repo';
+import type { JsonObject } from '../../../repositories/response_envelope';
 import { StudyRepo } from '../../../repositories/study/study_repo';
 import { statesAfter } from '../../bloc_test_kit';
 import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
@@ -7,7 +8,8 @@ import { HomeBloc } from '../home_bloc';
 import { FetchBanner, FetchHomeData } from '../home_event';
 import { HomeState } from '../home_state';
 
-const banners = (list: unknown[]) => ({ getAppBanners: async () => list });
+// The server may send anything in the list, whatever the repository's type says.
+const banners = (list: unknown[]) => ({ getAppBanners: async () => list as JsonObject[] });
 
 describe('HomeBloc', () => {
   const edu = useEduServer();
