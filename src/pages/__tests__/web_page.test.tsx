@@ -224,8 +224,8 @@ describe('closing the only page', () => {
     await post({ type: 'replace', payload: { path: 'web_page', params: { url: `${edu}/exam/1` } } });
     expect(appNavigator.pageNames()).toEqual(['web_page']);
     await close();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(appNavigator.pageNames()).toEqual([page]);
-    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
