@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import { XML } from 'expo/config-plugins';
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { backupRulesResource, dataExtractionRulesResource } from '../with_android_hardening';
+
+// The native project is generated from the app config into a scratch folder, offline (the
+// template ships inside the expo package), and read the way the Android build would read it.
+
+interface XmlElement {
+  $?: Record<string, string>;
+  [child: string]: unknown;
+}
+
+function children(element: XmlElement, name: string): XmlElement[] {
+  const value = element[name];
+  return Array.isArray(value) ? (value as XmlElement[]) : [];
+}
+
+function attribute(element: XmlElement, name: string): string | undefined {
+  return element.$?.[name];
+}
+
+// The root element of an XML file, which must be the one named.
+async function readXml(file: string, rootName: string): Promise<XmlElement> {
+  const document = (await XML.parseXMLAsync(await readFile(file, 'utf8'))) as Record<string, XmlElement>;
+  const element = document[rootName];
+  if (!element) throw new Error(`${file} has no <${rootName}> root`);
+  return element;
+}
+
+const root = path.resolve(__dirname, '../..');
+let project: string;
+let sources: string;
+
+beforeAll(async () => {
+  project = mkdtempSync(path.join(tmpdir(), 'qinghe-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins'])
+    cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  sources = path.join(project, 'android/app/src');
+}, 180_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+async function mainApplication(): Promise<XmlElement> {
+  const manifest = await readXml(path.join(sources, 'main/AndroidManifest.xml'), 'manifest');
+  const [application] = children(manifest, 'application');
+  if (!application) throw new Error('the main manifest has no <application>');
+  return application;
+}
+
+const componentKinds = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+// A component other apps can start: exported outright, or given an intent filter without
+// saying exported="false".
+function reachableComponents(application: XmlElement): string[] {
+  return componentKinds.flatMap((kind) =>
+    children(application, kind)
+      .filter((component) => {
+        const exported = attribute(component, 'android:exported');
+        return (
+          exported === 'true' || (exported !== 'false' && children(component, 'intent-filter').length > 0)
+        );
+      })
+      .map((component) => `${kind} ${attribute(component, 'android:name')}`),
+  );
+}
+
+// Manifests of the native modules, which the build merges into the app's.
+function moduleManifests(): string[] {
+  const folders = (base: string): string[] =>
+    existsSync(base)
+      ? readdirSync(base).flatMap((name) =>
+          name.startsWith('@')
+            ? readdirSync(path.join(base, name)).map((inner) => path.join(base, name, inner))
+            : [path.join(base, name)],
+        )
+      : [];
+  const packages = folders(path.join(root, 'node_modules'));
+  return [...packages, ...packages.flatMap((folder) => folders(path.join(folder, 'node_modules')))]
+    .map((folder) => path.join(folder, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file));
+}
+
+describe('the generated Android project', () => {
+  it('release: android:usesCleartextTraffic="false"; only debug and debugOptimized allow it, for the dev server', async () => {
+    expect(attribute(await mainApplication(), 'android:usesCleartextTraffic')).toBe('false');
+    const variants = readdirSync(sources).filter((variant) => variant !== 'main');
+    const allowing: string[] = [];
+    for (const variant of variants) {
+      const file = path.join(sources, variant, 'AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      const manifest = await readXml(file, 'manifest');
+      if (
+        children(manifest, 'application').some(
+          (app) => attribute(app, 'android:usesCleartextTraffic') === 'true',
+        )
+      )
+        allowing.push(variant);
+    }
+    expect(allowing.filter((variant) => !variant.startsWith('debug'))).toEqual([]);
+  });
+
+  it('android:allowBackup="false", and the backup and data-extraction rules exclude every storage domain for cloud and phone-to-phone', async () => {
+    const application = await mainApplication();
+    expect(attribute(application, 'android:allowBackup')).toBe('false');
+    expect(attribute(application, 'android:fullBackupContent')).toBe(`@xml/${backupRulesResource}`);
+    expect(attribute(application, 'android:dataExtractionRules')).toBe(`@xml/${dataExtractionRulesResource}`);
+
+    const resources = path.join(sources, 'main/res/xml');
+    const backup = await readXml(path.join(resources, `${backupRulesResource}.xml`), 'full-backup-content');
+    const extraction = await readXml(
+      path.join(resources, `${dataExtractionRulesResource}.xml`),
+      'data-extraction-rules',
+    );
+    const sections = [
+      backup,
+      ...children(extraction, 'cloud-backup'),
+      ...children(extraction, 'device-transfer'),
+    ];
+    expect(sections).toHaveLength(3);
+    for (const section of sections) {
+      expect(children(section, 'include')).toEqual([]);
+      const excluded = children(section, 'exclude').map((rule) => [
+        attribute(rule, 'domain'),
+        attribute(rule, 'path'),
+      ]);
+      for (const domain of ['root', 'external', 'device_root'])
+        expect(excluded).toContainEqual([domain, '.']);
+    }
+  });
+
+  it('exported components: only the launcher activity .MainActivity, also across the native modules', async () => {
+    const application = await mainApplication();
+    expect(reachableComponents(application)).toEqual(['activity .MainActivity']);
+    const [launcher] = children(application, 'activity');
+    const filter = children(launcher, 'intent-filter')[0] ?? {};
+    expect(children(filter, 'action').map((action) => attribute(action, 'android:name'))).toEqual([
+      'android.intent.action.MAIN',
+    ]);
+    expect(children(filter, 'category').map((category) => attribute(category, 'android:name'))).toEqual([
+      'android.intent.category.LAUNCHER',
+    ]);
+
+    const manifests = moduleManifests();
+    expect(manifests.length).toBeGreaterThan(0);
+    const reachable: string[] = [];
+    for (const file of manifests) {
+      const manifest = await readXml(file, 'manifest');
+      for (const moduleApplication of children(manifest, 'application'))
+        reachable.push(
+          ...reachableComponents(moduleApplication).map((name) => `${path.relative(root, file)}: ${name}`),
+        );
+    }
+    expect(reachable).toEqual([]);
+  });
+
+  it('main activity: android:screenOrientation="sensorPortrait" (portrait, either way up)', async () => {
+    const [launcher] = children(await mainApplication(), 'activity');
+    expect(attribute(launcher, 'android:name')).toBe('.MainActivity');
+    expect(attribute(launcher, 'android:screenOrientation')).toBe('sensorPortrait');
+  });
+});
