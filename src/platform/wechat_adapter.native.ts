@@ -32,12 +32,14 @@ export function createWechatSdk(
   return {
     createHandle(): WechatHandle {
       const cancels = new Set<() => void>();
+      let released = false;
       return {
         register: async (appId, universalLink) => (module ? module.registerApp(appId, universalLink) : false),
         isInstalled: async () => (module ? module.isWechatInstalled() : false),
         authorize: async (scope, state) => (module ? module.sendAuthRequest(scope, state, false) : false),
         onResponse(listener) {
-          if (emitter === undefined) return () => {};
+          // A registration that completes after its handle was replaced must not add a listener.
+          if (emitter === undefined || released) return () => {};
           const subscription = emitter.addListener(RESPONSE_EVENT, (event: NativeWechatResponse) =>
             listener(responseOf(event)),
           );
@@ -49,6 +51,7 @@ export function createWechatSdk(
           return cancel;
         },
         release() {
+          released = true;
           for (const cancel of [...cancels]) cancel();
         },
       };
