@@ -1,0 +1,168 @@
+/** @jest-environment node */
+import { BlogRecords } from '../../../repositories/blogs/blog_records';
+import { BlogRepo } from '../../../repositories/blogs/blog_repo';
+import { deferred, statesAfter } from '../../bloc_test_kit';
+import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { BlogsBloc } from '../blogs_bloc';
+import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from '../blogs_event';
+import type { BlogsEvent } from '../blogs_event';
+import { BlogsState } from '../blogs_state';
+
+// The fields that change between states, without the article contents.
+const summary = (s: BlogsState) => ({
+  blogs: s.blogs.length,
+  page: s.page,
+  loading: s.loading,
+  hasMore: s.hasMore,
+  cateId: s.cateId,
+  newest: s.newestBlogs?.length,
+  tags: s.tags?.length,
+});
+
+describe('BlogsBloc', () => {
+  const edu = useEduServer();
+  const listRequests = () => edu.server.requests.filter((r) => r.path.startsWith('/api/blogs'));
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    await startPhone(edu.server);
+    await signInStudent();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const base = { loading: false, hasMore: true, cateId: 0, newest: undefined, tags: undefined };
+
+  it.each<[string, BlogsEvent[], object[]]>([
+    [
+      'a first page of all categories, with the three newest set once',
+      [new InitBlogList(0)],
+      [
+        { ...base, blogs: 0, page: 1, loading: true },
+        { ...base, blogs: 20, page: 1 },
+        { ...base, blogs: 20, page: 1, newest: 3 },
+      ],
+    ],
+    [
+      'a next page appended after the first',
+      [new InitBlogList(0), new FetchNextPageBlogs()],
+      [
+        { ...base, blogs: 0, page: 1, loading: true },
+        { ...base, blogs: 20, page: 1 },
+        { ...base, blogs: 20, page: 1, newest: 3 },
+        { ...base, blogs: 20, page: 1, newest: 3, loading: true },
+        { ...base, blogs: 40, page: 2, newest: 3 },
+      ],
+    ],
+    [
+      'a category whose only page has no next: no further request',
+      [new InitBlogList(2), new FetchNextPageBlogs()],
+      [
+        { ...base, blogs: 0, page: 1, loading: true },
+        { ...base, blogs: 20, page: 1, hasMore: false, cateId: 2 },
+        { ...base, blogs: 20, page: 1, hasMore: false, cateId: 2, newest: 3 },
+      ],
+    ],
+    [
+      'the category list, once for identical answers',
+      [new FetchBlogTags(), new FetchBlogTags()],
+      [{ ...base, blogs: 0, page: 1, tags: 6 }],
+    ],
+  ])('%s', async (_case, events, expected) => {
+    const states = await statesAfter(new BlogsBloc(new BlogRepo()), events);
+    expect(states.map(summary)).toEqual(expected);
+  });
+
+  it('asks for the next page of the selected category and keeps the newest on a category change', async () => {
+    const bloc = new BlogsBloc(new BlogRepo());
+    await statesAfter(bloc, [new InitBlogList(0), new FetchNextPageBlogs()]);
+    const newest = bloc.state.newestBlogs;
+    await statesAfter(bloc, [new InitBlogList(3)]);
+    expect(summary(bloc.state)).toEqual({
+      ...base,
+      blogs: 20,
+      page: 1,
+      hasMore: false,
+      cateId: 3,
+      newest: 3,
+    });
+    expect(bloc.state.newestBlogs).toBe(newest);
+    expect(listRequests().map((r) => r.path.split('?')[1])).toEqual([
+      'page=1&page_size=20',
+      'page=2&page_size=20',
+      'page=1&page_size=20&cate_id=3',
+    ]);
+  });
+
+  it('leaves newestBlogs unset by a first list shorter than three', async () => {
+    const short = new BlogRecords(false, (await new BlogRepo().fetchBlogs(1, 0)).results.slice(0, 2));
+    const repo = new BlogRepo();
+    jest.spyOn(repo, 'fetchBlogs').mockResolvedValue(short);
+    const states = await statesAfter(new BlogsBloc(repo), [new InitBlogList(0)]);
+    expect(states.map(summary).at(-1)).toEqual({ ...base, blogs: 2, page: 1, hasMore: false });
+  });
+
+  it('keeps the list and leaves loading on when a page fails, and can ask for that page again', async () => {
+    const bloc = new BlogsBloc(new BlogRepo());
+    await statesAfter(bloc, [new InitBlogList(0)]);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
+    expect((await statesAfter(bloc, [new FetchNextPageBlogs()])).map(summary)).toEqual([
+      { ...base, blogs: 20, page: 1, newest: 3, loading: true },
+    ]);
+    edu.server.clearFaults();
+    await statesAfter(bloc, [new FetchNextPageBlogs()]);
+    expect(summary(bloc.state)).toEqual({ ...base, blogs: 40, page: 2, newest: 3 });
+  });
+
+  it('sends one next-page request at a time', async () => {
+    const bloc = new BlogsBloc(new BlogRepo());
+    await statesAfter(bloc, [new InitBlogList(0)]);
+    edu.server.setFault('/api/blogs', { kind: 'latency', ms: 50 });
+    bloc.add(new FetchNextPageBlogs());
+    bloc.add(new FetchNextPageBlogs());
+    await bloc.settle();
+    expect(listRequests()).toHaveLength(2);
+    expect(summary(bloc.state)).toEqual({ ...base, blogs: 40, page: 2, newest: 3 });
+  });
+
+  describe('replies for a category no longer selected', () => {
+    // Each list request waits until the test answers it, so the replies can be put out of order.
+    function scriptedRepo() {
+      const repo = new BlogRepo();
+      const pending = new Map<string, ReturnType<typeof deferred<BlogRecords>>>();
+      jest.spyOn(repo, 'fetchBlogs').mockImplementation((page, cateId) => {
+        const reply = deferred<BlogRecords>();
+        pending.set(`${page}/${cateId}`, reply);
+        return reply.promise;
+      });
+      const answer = async (key: string, records: BlogRecords) => {
+        pending.get(key)?.resolve(records);
+        await new Promise((resolve) => setImmediate(resolve));
+      };
+      return { repo, answer };
+    }
+
+    it.each<[string, BlogsState, BlogsEvent, string]>([
+      ['a next page', BlogsState.initial.copyWith({ blogs: [], page: 1 }), new FetchNextPageBlogs(), '2/0'],
+      ['a first page', BlogsState.initial, new InitBlogList(1), '1/1'],
+    ])(
+      'drops %s that comes back after another category was chosen',
+      async (_case, start, stale, staleKey) => {
+        const server = new BlogRepo();
+        const lateRecords = await server.fetchBlogs(2, 0);
+        const chosen = await server.fetchBlogs(1, 4);
+        const { repo, answer } = scriptedRepo();
+        const bloc = new BlogsBloc(repo, start);
+        bloc.add(stale);
+        bloc.add(new InitBlogList(4));
+        await new Promise((resolve) => setImmediate(resolve));
+        await answer('1/4', chosen);
+        const shown = bloc.state;
+        await answer(staleKey, lateRecords);
+        await bloc.settle();
+        expect(bloc.state).toBe(shown);
+        expect(summary(bloc.state)).toMatchObject({ blogs: 20, page: 1, cateId: 4, loading: false });
+      },
+    );
+  });
+});

@@ -1,0 +1,64 @@
+import type { BlogRepo } from '../../repositories/blogs/blog_repo';
+import { Bloc } from '../bloc';
+import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from './blogs_event';
+import type { BlogsEvent } from './blogs_event';
+import { BlogsState } from './blogs_state';
+
+const NEWEST_COUNT = 3;
+
+export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
+  // The category last asked for, and how many first pages have been asked for: a reply that
+  // comes back after the list was started over belongs to a list nobody shows any more.
+  private selectedCateId: number;
+  private listGeneration = 0;
+  private nextPageInFlight: number | undefined;
+
+  constructor(
+    blogRepo: Pick<BlogRepo, 'fetchBlogs' | 'fetchBlogTags'>,
+    initialState: BlogsState = BlogsState.initial,
+  ) {
+    super(initialState);
+    this.selectedCateId = initialState.cateId;
+
+    this.on(InitBlogList, async ({ cateId }, emit) => {
+      this.selectedCateId = cateId;
+      this.listGeneration++;
+      emit(this.state.copyWith({ loading: true }));
+      const page = await blogRepo.fetchBlogs(1, cateId);
+      if (cateId !== this.selectedCateId) return;
+      emit(
+        this.state.copyWith({ blogs: page.results, hasMore: page.hasMore, page: 1, loading: false, cateId }),
+      );
+      if (this.state.newestBlogs === undefined && page.results.length >= NEWEST_COUNT) {
+        emit(this.state.copyWith({ newestBlogs: page.results.slice(0, NEWEST_COUNT) }));
+      }
+    });
+
+    this.on(FetchNextPageBlogs, async (_event, emit) => {
+      const generation = this.listGeneration;
+      if (!this.state.hasMore || this.nextPageInFlight === generation) return;
+      this.nextPageInFlight = generation;
+      try {
+        const { page, cateId } = this.state;
+        emit(this.state.copyWith({ loading: true }));
+        const next = await blogRepo.fetchBlogs(page + 1, cateId);
+        if (generation !== this.listGeneration || cateId !== this.selectedCateId) return;
+        emit(
+          this.state.copyWith({
+            blogs: [...this.state.blogs, ...next.results],
+            page: this.state.page + 1,
+            hasMore: next.hasMore,
+            loading: false,
+          }),
+        );
+      } finally {
+        if (this.nextPageInFlight === generation) this.nextPageInFlight = undefined;
+      }
+    });
+
+    this.on(FetchBlogTags, async (_event, emit) => {
+      const tags = await blogRepo.fetchBlogTags();
+      emit(this.state.copyWith({ tags }));
+    });
+  }
+}
