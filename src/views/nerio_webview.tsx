@@ -1,6 +1,5 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { parseString } from 'set-cookie-parser';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
@@ -21,6 +20,7 @@ import { Redirect } from '../pages/redirect';
 import { replaceWithWebPage } from '../pages/web_page';
 import type { WebViewCookie } from '../platform/web_view';
 import { handleBridgeMessage, originOf } from './nerio_bridge';
+import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
 
 export interface NerioWebviewProps {
@@ -31,7 +31,6 @@ export interface NerioWebviewProps {
 }
 
 const eduOrigin = originOf(config.eduBaseUrl) ?? config.eduBaseUrl;
-const appBarHeight = 56;
 
 // The session cookie as the web pages get it: name and value only, for the whole cookie domain.
 // A stored text that is no Set-Cookie value means the page opens without a session.
@@ -73,7 +72,6 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   const navigateBloc = useBloc(NavigateBloc);
   const authBloc = useBloc(AuthBloc);
   const { dp } = useDesignSize();
-  const insets = useContext(SafeAreaInsetsContext);
   const styles = useMemo(() => createStyles(dp), [dp]);
   const [pageTitle, setPageTitle] = useState(title ?? '');
   const [loading, setLoading] = useState(false);
@@ -126,22 +124,7 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={close}
-          style={styles.back}
-        >
-          <View style={styles.arrowShaft} />
-          <View style={styles.arrowHead} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {pageTitle}
-        </Text>
-        {renderAction()}
-      </View>
+      <PrimaryAppBar title={pageTitle} onBack={close} trailing={renderAction()} />
       {handedOver && address !== undefined ? (
         <webView.Surface
           url={address}
@@ -164,25 +147,6 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
-    appBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: ThemeState.light.colors.primary,
-      minHeight: appBarHeight,
-    },
-    back: { width: appBarHeight, height: appBarHeight, alignItems: 'center', justifyContent: 'center' },
-    arrowShaft: { position: 'absolute', width: 16, height: 2, backgroundColor: '#FFFFFF' },
-    arrowHead: {
-      position: 'absolute',
-      left: appBarHeight / 2 - 8,
-      width: 10,
-      height: 10,
-      borderLeftWidth: 2,
-      borderBottomWidth: 2,
-      borderColor: '#FFFFFF',
-      transform: [{ rotate: '45deg' }],
-    },
-    title: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
     spinner: { width: dp(24), height: dp(24), marginRight: dp(12) },
     blank: { flex: 1 },
   });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import backIcon from '../../assets/images/icon_arrow_back_white.png';
@@ -6,7 +7,16 @@ import { appNavigator } from '../common/app_navigator';
 import { TOOLBAR_HEIGHT, useTopInset } from './tab_app_bar';
 
 // The bar of a pushed page: primary colour, no shadow, a white back arrow and a white title.
-export function PrimaryAppBar({ title }: { title: string }) {
+// The arrow closes the top page unless the page says otherwise.
+export function PrimaryAppBar({
+  title,
+  onBack,
+  trailing,
+}: {
+  title: string;
+  onBack?: () => void;
+  trailing?: ReactNode;
+}) {
   const top = useTopInset();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
@@ -14,13 +24,14 @@ export function PrimaryAppBar({ title }: { title: string }) {
         style={styles.back}
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => appNavigator.pop()}
+        onPress={onBack ?? (() => appNavigator.pop())}
       >
         <Image source={backIcon} style={styles.backIcon} accessible={false} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
+      {trailing}
     </View>
   );
 }
