@@ -36,8 +36,12 @@ export function gapRow(section: string, units: number): CourseListRow {
   return { kind: 'gap', key: `${section}:gap`, units };
 }
 
-export function CourseListRowView({ row, onPagePop }: { row: CourseListRow; onPagePop?: () => void }) {
+function Gap({ units }: { units: number }) {
   const { dp } = useDesignSize();
+  return <View style={{ height: dp(units) }} />;
+}
+
+export function CourseListRowView({ row, onPagePop }: { row: CourseListRow; onPagePop?: () => void }) {
   switch (row.kind) {
     case 'section':
       return (
@@ -50,6 +54,6 @@ export function CourseListRowView({ row, onPagePop }: { row: CourseListRow; onPa
     case 'course':
       return <CourseCard course={row.course} onPagePop={onPagePop} />;
     case 'gap':
-      return <View style={{ height: dp(row.units) }} />;
+      return <Gap units={row.units} />;
   }
 }

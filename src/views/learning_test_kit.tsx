@@ -1,41 +1,48 @@
-import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import { BlocProvider, provide } from '../blocs/bloc_provider';
-import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
-import { appNavigator, definePage } from '../common/app_navigator';
+import { signInCookie } from '../../devserver/test_http';
+import type { EduServer } from '../../devserver/server';
+import { startPhone } from '../blocs/server_test_kit';
+import { appNavigator } from '../common/app_navigator';
 import type { PageParams, PageRoute } from '../common/app_navigator';
-import { AppPageStack } from '../common/app_page_stack';
+import { loadingOverlay } from '../common/toast';
+import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform } from '../platform/memory_platform';
 
-// Test helpers for the learning screens: a page stack whose first page shows `content`, and a
-// look at the pages pushed over it.
+// Test helpers for the learning screens: the whole app, signed in as the seeded student and
+// showing the tab container, with a look at the pages pushed over it.
 
-const First = definePage(
-  'first',
-  ({ content }: { content: ReactNode }) => <>{content}</>,
-  (content: ReactNode) => ({
-    content,
-  }),
-);
+export interface LearningApp {
+  platform: MemoryPlatform;
+  repositories: NerioAppWithinRepositories;
+}
 
-export async function renderOnStack(
-  content: ReactNode,
-  providers: (children: ReactNode) => ReactNode = (c) => c,
-) {
-  const view = render(
-    <BlocProvider blocs={[provide(NavigateBloc, () => new NavigateBloc())]}>
-      {providers(<AppPageStack firstPage={First.route(content)} />)}
-    </BlocProvider>,
-  );
-  await act(async () => {});
-  return view;
+export async function startSignedIn(server: EduServer, preferences: Record<string, string | boolean> = {}) {
+  const cookie = await signInCookie(server.url);
+  const platform = await startPhone(server, {
+    storedCookie: cookie,
+    preferences: { protocolShowed: true, authType: 'account', ...preferences },
+  });
+  const repositories = new NerioAppWithinRepositories();
+  render(<NerioApp repositories={repositories} />);
+  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
+  return { platform, repositories };
+}
+
+// Paths (with query) of the learning requests the server received, oldest first.
+export function learningRequests(server: EduServer): string[] {
+  return server.requests
+    .map((request) => request.path)
+    .filter((path) => /^\/api\/(v2\/home_courses|banners|my_courses|exams|exam\/|learn_path\/)/.test(path));
 }
 
 // The route of the page on top of the stack.
-export function topRoute(): PageRoute<unknown> {
+export function topRoute(): PageRoute<unknown> | undefined {
   const params = appNavigator.container.getCurrentRoute()?.params as PageParams | undefined;
-  return appNavigator.pageFor(params?.pageId, First.route(null)).route;
+  return params === undefined
+    ? undefined
+    : appNavigator.pageFor(params.pageId, { name: '?', component: () => null, props: {} }).route;
 }
 
 // Addresses the web view has loaded, oldest first.
@@ -47,4 +54,39 @@ export async function closeTopPage(): Promise<void> {
   await act(async () => {
     appNavigator.pop();
   });
+}
+
+// Pulls the list with this test id and tells whether its spinner runs after each of `checkpointsMs`.
+export async function pullToRefresh(listTestId: string, checkpointsMs: number[]): Promise<boolean[]> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const control = () =>
+      screen.getByTestId(listTestId).props.refreshControl as React.ReactElement<
+        React.ComponentProps<typeof RefreshControl>
+      >;
+    const spinning: boolean[] = [];
+    await act(async () => control().props.onRefresh?.());
+    let elapsed = 0;
+    for (const at of checkpointsMs) {
+      await act(async () => {
+        jest.advanceTimersByTime(at - elapsed);
+      });
+      elapsed = at;
+      spinning.push(control().props.refreshing);
+    }
+    return spinning;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+export function overlayText(): string | undefined {
+  return loadingOverlay.getSnapshot()?.text;
+}
+
+// The stand-in server's record of the signed-in student.
+export function seededStudent(server: EduServer) {
+  const student = [...server.store.users.values()].find((user) => user.account === 'student01');
+  if (student === undefined) throw new Error('the seeded student is missing');
+  return student;
 }

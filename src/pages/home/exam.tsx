@@ -1,6 +1,51 @@
-import { View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-// Stands in for the 刷题 tab until the tab itself is built.
+import { useBloc, useBlocState } from '../../blocs/bloc_provider';
+import { ExamBloc } from '../../blocs/exam/exam_bloc';
+import { FetchExamData } from '../../blocs/exam/exam_event';
+import type { ExamState } from '../../blocs/exam/exam_state';
+import { ThemeState } from '../../blocs/theme/theme_state';
+import { useDesignSize } from '../../common/design_size';
+import type { DesignSize } from '../../common/design_size';
+import type { ExamModal } from '../../repositories/study/exam_modal';
+import { TabAppBar } from '../../views/tab_app_bar';
+import { ExamCard } from '../../views/exam_card';
+import { useTimedRefresh } from '../../views/timed_refresh';
+
+const REFRESH_SPINNER_MS = 2000;
+// Leaves the last card clear of the tab bar; not scaled.
+const BOTTOM_MARGIN = 56;
+
+const examsOf = (state: ExamState) => state.exams;
+
+const renderExam = ({ item }: { item: ExamModal }) => <ExamCard exam={item} />;
+
 export function Exam() {
-  return <View style={{ flex: 1 }} testID="tab-exam" />;
+  const examBloc = useBloc(ExamBloc);
+  const exams = useBlocState(ExamBloc, examsOf);
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  const refreshExams = useCallback(() => examBloc.add(new FetchExamData()), [examBloc]);
+  const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, refreshExams);
+  return (
+    <View style={styles.page}>
+      <TabAppBar title="刷题" />
+      <FlatList
+        testID="exam-list"
+        data={exams}
+        keyExtractor={(exam) => String(exam.id)}
+        renderItem={renderExam}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    list: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: BOTTOM_MARGIN, flexGrow: 1 },
+  });
 }

@@ -1,6 +1,180 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Stands in for the 首页 tab until the tab itself is built.
+import { describeError } from '../../blocs/bloc';
+import { useBloc, useBlocState } from '../../blocs/bloc_provider';
+import { HomeBloc } from '../../blocs/home/home_bloc';
+import { FetchBanner, FetchHomeData } from '../../blocs/home/home_event';
+import type { HomeState } from '../../blocs/home/home_state';
+import { ThemeState } from '../../blocs/theme/theme_state';
+import { appNavigator } from '../../common/app_navigator';
+import { useDesignSize } from '../../common/design_size';
+import type { DesignSize } from '../../common/design_size';
+import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
+import { TabAppBar } from '../../views/tab_app_bar';
+import { sectionIcons } from '../../views/course_layout';
+import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
+import type { CourseListRow } from '../../views/course_list_rows';
+import { CustomNetworkImage } from '../../views/custom_network_image';
+import { LearnPathCard } from '../../views/learn_path_card';
+import { useTimedRefresh } from '../../views/timed_refresh';
+import { LearnPath } from '../learn_path';
+import { WebPage } from '../web_page';
+
+const BANNER_PAGE_TITLE = '精彩活动';
+const REFRESH_SPINNER_MS = 1000;
+
+type HomeRow =
+  | CourseListRow
+  | { kind: 'banner'; key: string; img: string; app: string | undefined }
+  | { kind: 'path'; key: string; path: LearnPathModal };
+
+const wholeState = (state: HomeState) => state;
+
+export function renderBanner(state: HomeState): HomeRow[] {
+  const { img, app } = state.banner;
+  if (typeof img !== 'string') return [];
+  return [
+    { kind: 'banner', key: 'banner', img: `https:${img}`, app: typeof app === 'string' ? app : undefined },
+  ];
+}
+
+export function renderLearningCourses(state: HomeState): HomeRow[] {
+  if (state.loading || state.learningCourses.length === 0) return [];
+  return [
+    sectionRow('learning', sectionIcons.learning, '正在学习'),
+    ...renderLearningCourseCard(state),
+    gapRow('learning', 20),
+  ];
+}
+
+export function renderLearningCourseCard(state: HomeState): HomeRow[] {
+  return courseRows('learning', state.learningCourses);
+}
+
+export function renderLearnPaths(state: HomeState): HomeRow[] {
+  const empty = state.loading
+    ? '学习路径数据加载中...'
+    : state.learnPaths.length === 0
+      ? '暂无学习路径'
+      : undefined;
+  const paths: HomeRow[] = state.learnPaths.map((path) => ({ kind: 'path', key: `path:${path.id}`, path }));
+  return [
+    sectionRow('paths', sectionIcons.learnPath, '学习路径', empty),
+    ...(empty === undefined ? paths : []),
+    gapRow('paths', 20),
+  ];
+}
+
+export function renderHotCourses(state: HomeState): HomeRow[] {
+  if (state.hotCourses.length === 0) return [];
+  return [sectionRow('hot', sectionIcons.hot, '热门课程'), ...courseRows('hot', state.hotCourses)];
+}
+
+const BannerRow = memo(function BannerRow({
+  img,
+  app,
+  onPagePop,
+}: {
+  img: string;
+  app?: string;
+  onPagePop: () => void;
+}) {
+  const { dp } = useDesignSize();
+  const handleTapBanner = async () => {
+    if (app === undefined) return;
+    await appNavigator.push(WebPage.route(app, BANNER_PAGE_TITLE));
+    try {
+      onPagePop();
+    } catch (error) {
+      console.error(`Home: refresh after the banner page failed: ${describeError(error)}`);
+    }
+  };
+  return (
+    <Pressable
+      style={{ marginBottom: dp(34) }}
+      accessibilityRole="button"
+      accessibilityLabel="活动横幅"
+      onPress={() => void handleTapBanner()}
+    >
+      <CustomNetworkImage url={img} width={dp(343)} height={dp(126)} fit="cover" cache="memory" />
+    </Pressable>
+  );
+});
+
+// Opening a path needs only the path itself, so an unchanged path keeps its card as it was.
+const LearnPathRow = memo(
+  function LearnPathRow({ path }: { path: LearnPathModal }) {
+    const handleTap = useCallback(() => {
+      void appNavigator.push(LearnPath.route(path.coverImg, path.id, path.title));
+    }, [path]);
+    return <LearnPathCard learnPath={path} onTap={handleTap} />;
+  },
+  (before, after) => before.path.equals(after.path),
+);
+
 export function Home() {
-  return <View style={{ flex: 1 }} testID="tab-home" />;
+  const homeBloc = useBloc(HomeBloc);
+  const state = useBlocState(HomeBloc, wholeState);
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+
+  useEffect(() => {
+    homeBloc.add(new FetchHomeData());
+    homeBloc.add(new FetchBanner());
+  }, [homeBloc]);
+
+  const handlePagePop = useCallback(() => {
+    homeBloc.add(new FetchHomeData());
+    homeBloc.add(new FetchBanner());
+  }, [homeBloc]);
+
+  const refreshHome = useCallback(() => homeBloc.add(new FetchHomeData()), [homeBloc]);
+  const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, refreshHome);
+
+  const rows = useMemo(
+    () => [
+      ...renderBanner(state),
+      ...renderLearningCourses(state),
+      ...renderLearnPaths(state),
+      ...renderHotCourses(state),
+    ],
+    [state],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: HomeRow }) => {
+      switch (item.kind) {
+        case 'banner':
+          return <BannerRow img={item.img} app={item.app} onPagePop={handlePagePop} />;
+        case 'path':
+          return <LearnPathRow path={item.path} />;
+        default:
+          return <CourseListRowView row={item} onPagePop={handlePagePop} />;
+      }
+    },
+    [handlePagePop],
+  );
+
+  return (
+    <View style={styles.page}>
+      <TabAppBar title="青禾编程" trailing={<Text style={styles.slogan}>编程入门 从我们开始</Text>} />
+      <FlatList
+        testID="home-list"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    slogan: { color: '#9E9E9E', fontSize: dp(14) },
+    list: { padding: dp(16) },
+  });
 }

@@ -1,6 +1,91 @@
-import { View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-// Stands in for the 学习 tab until the tab itself is built.
+import contactIcon from '../../../assets/images/icon_contact_teacher.png';
+import { useBloc, useBlocState } from '../../blocs/bloc_provider';
+import { StudyBloc } from '../../blocs/study/study_bloc';
+import { FetchStudyData } from '../../blocs/study/study_event';
+import type { StudyState } from '../../blocs/study/study_state';
+import { ThemeState } from '../../blocs/theme/theme_state';
+import { appNavigator } from '../../common/app_navigator';
+import { useDesignSize } from '../../common/design_size';
+import type { DesignSize } from '../../common/design_size';
+import { TabAppBar } from '../../views/tab_app_bar';
+import { sectionIcons } from '../../views/course_layout';
+import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
+import type { CourseListRow } from '../../views/course_list_rows';
+import { useTimedRefresh } from '../../views/timed_refresh';
+import { ContactTeacher } from '../contact_teacher';
+
+const REFRESH_SPINNER_MS = 1000;
+
+const wholeState = (state: StudyState) => state;
+
+function studyRows(state: StudyState): CourseListRow[] {
+  const rows = [
+    sectionRow(
+      'mine',
+      sectionIcons.learning,
+      '我的课程',
+      state.myCourses.length === 0 ? '暂无正在学习的课程' : undefined,
+    ),
+    ...courseRows('mine', state.myCourses),
+    gapRow('mine', 20),
+  ];
+  if (state.personalizedPush || state.recommendCourses.length === 0) return rows;
+  return [
+    ...rows,
+    sectionRow('journey', sectionIcons.hot, '学习之旅'),
+    ...courseRows('journey', state.recommendCourses),
+  ];
+}
+
 export function Study() {
-  return <View style={{ flex: 1 }} testID="tab-study" />;
+  const studyBloc = useBloc(StudyBloc);
+  const state = useBlocState(StudyBloc, wholeState);
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+
+  const handlePagePop = useCallback(() => studyBloc.add(new FetchStudyData()), [studyBloc]);
+  const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, handlePagePop);
+  const rows = useMemo(() => studyRows(state), [state]);
+  const renderRow = useCallback(
+    ({ item }: { item: CourseListRow }) => <CourseListRowView row={item} onPagePop={handlePagePop} />,
+    [handlePagePop],
+  );
+
+  const contactTeacher = (
+    <Pressable
+      style={styles.contact}
+      accessibilityRole="button"
+      accessibilityLabel="联系老师"
+      onPress={() => void appNavigator.push(ContactTeacher.route())}
+    >
+      <Image source={contactIcon} style={styles.contactIcon} tintColor="#464646" />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <TabAppBar title="学习" trailing={contactTeacher} />
+      <FlatList
+        testID="study-list"
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    // 24-unit icon in a 44-unit target; the bar's 16-unit right margin sits outside the icon.
+    contact: { width: dp(44), height: dp(44), alignItems: 'flex-end', justifyContent: 'center' },
+    contactIcon: { width: dp(24), height: dp(24) },
+    list: { padding: dp(16) },
+  });
 }

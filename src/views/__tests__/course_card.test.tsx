@@ -1,25 +1,35 @@
-/** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { signInStudent, startPhone, useEduServer } from '../../blocs/server_test_kit';
+import { useEduServer } from '../../blocs/server_test_kit';
 import * as designSize from '../../common/design_size';
 import { config } from '../../common/config';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { CourseModal } from '../../repositories/study/course_modal';
 import { StudyRepo } from '../../repositories/study/study_repo';
 import { CourseCard, courseProgress } from '../course_card';
-import { closeTopPage, loadedAddresses, renderOnStack, topRoute } from '../learning_test_kit';
+import { appNavigator, definePage } from '../../common/app_navigator';
+import type { CourseCardProps } from '../course_card';
+import { closeTopPage, loadedAddresses, startSignedIn, topRoute } from '../learning_test_kit';
 
-const edu = useEduServer();
-let platform: MemoryPlatform;
-let course: CourseModal;
+// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
-beforeEach(async () => {
-  platform = await startPhone(edu.server);
-  await signInStudent();
-  const overview = await new StudyRepo().getHomeOverview();
-  [course] = CourseModal.listFromJSON(overview.my_courses);
-});
+const CardPage = definePage(
+  'card',
+  (props: CourseCardProps) => <CourseCard {...props} />,
+  (props: CourseCardProps) => props,
+);
+
+// Shows the card on a page of its own over the signed-in app.
+async function renderOnStack(props: CourseCardProps) {
+  await act(async () => {
+    void appNavigator.push(CardPage.route(props));
+  });
+}
 
 describe('course progress', () => {
   it.each([
@@ -39,9 +49,21 @@ describe('course progress', () => {
 });
 
 describe('CourseCard', () => {
+  const edu = useEduServer();
+  let platform: MemoryPlatform;
+  let course: CourseModal;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    ({ platform } = await startSignedIn(edu.server));
+    const overview = await new StudyRepo().getHomeOverview();
+    [course] = CourseModal.listFromJSON(overview.my_courses);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the course from the server and opens its catalogue, then runs the return action', async () => {
     const onPagePop = jest.fn();
-    await renderOnStack(<CourseCard course={course} onPagePop={onPagePop} />);
+    await renderOnStack({ course, onPagePop });
     expect(screen.getByText(course.title)).toBeTruthy();
     expect(screen.getByText(course.briefSummary)).toBeTruthy();
     expect(screen.getByText(courseProgress(course.learnPageNum, course.pageNum).text)).toBeTruthy();
@@ -60,19 +82,17 @@ describe('CourseCard', () => {
   it('ignores a failing return action and reads 0% for a course without pages', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const empty = new CourseModal({ ...course, learnPageNum: 3, pageNum: 0 });
-    await renderOnStack(
-      <CourseCard
-        course={empty}
-        onPagePop={() => {
-          throw new Error('refresh failed');
-        }}
-      />,
-    );
+    await renderOnStack({
+      course: empty,
+      onPagePop: () => {
+        throw new Error('refresh failed');
+      },
+    });
     expect(screen.getByText('0%')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /已学 0%/ }));
     await act(async () => {});
     await closeTopPage();
-    expect(topRoute().name).toBe('first');
+    expect(topRoute()?.name).toBe('card');
     expect(error).toHaveBeenCalledWith(expect.stringContaining('refresh failed'));
     error.mockRestore();
   });

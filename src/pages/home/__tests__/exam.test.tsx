@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useEduServer } from '../../../blocs/server_test_kit';
+import { config } from '../../../common/config';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { ExamModal } from '../../../repositories/study/exam_modal';
+import { getCompletedNum } from '../../../views/exam_card';
+import {
+  closeTopPage,
+  learningRequests,
+  loadedAddresses,
+  overlayText,
+  pullToRefresh,
+  seededStudent,
+  startSignedIn,
+  topRoute,
+} from '../../../views/learning_test_kit';
+
+// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const examBase = `${config.eduBaseUrl}/mobile#/exam`;
+let platform: MemoryPlatform;
+
+// The buttons of a bank's card, by their labels, top to bottom.
+function buttonsOf(title: string): string[] {
+  return screen
+    .queryAllByRole('button', { name: new RegExp(`：${title}$`) })
+    .map((button) => String(button.props.accessibilityLabel));
+}
+
+describe('Exam tab', () => {
+  const edu = useEduServer();
+  const attemptOf = (examId: number) => seededStudent(edu.server).attempts.get(examId);
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    ({ platform } = await startSignedIn(edu.server));
+    fireEvent.press(screen.getByRole('tab', { name: '刷题' }));
+    await waitFor(() => expect(screen.getByText('Python 基础语法练习')).toBeTruthy());
+    edu.server.requests.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Python 基础语法练习', '共20道题 已完成20/20', ['查看结果', '重新刷题']],
+    ['JavaScript 核心概念', '共30道题 已完成5/30', ['继续刷题']],
+    ['数据结构选择题', '共25道题 已完成0/25', ['立即刷题']],
+    ['计算机网络期中测试', '共40道题 已完成40/40', ['查看结果', '重新刷题']],
+    ['算法复杂度分析', '共12道题 已完成12/12', []],
+  ])('shows %s with %s and its buttons', (title, progress, buttons) => {
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(progress)).toBeTruthy();
+    expect(buttonsOf(title)).toEqual(buttons.map((text) => `${text}：${title}`));
+  });
+
+  it('continues an open attempt and refreshes the list when its page closes', async () => {
+    fireEvent.press(screen.getByRole('button', { name: '继续刷题：JavaScript 核心概念' }));
+    await act(async () => {});
+    const address = `${examBase}/2/${attemptOf(2)?.id}?continue=true`;
+    expect(topRoute()).toMatchObject({
+      name: 'web_page',
+      props: { url: address, title: 'JavaScript 核心概念' },
+    });
+    expect(loadedAddresses(platform)).toEqual([address]);
+    expect(learningRequests(edu.server)).toEqual([]);
+    await closeTopPage();
+    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+  });
+
+  it('opens the result of a finished attempt', async () => {
+    fireEvent.press(screen.getByRole('button', { name: '查看结果：Python 基础语法练习' }));
+    await act(async () => {});
+    expect(topRoute()?.props).toEqual({
+      url: `${examBase}/1/${attemptOf(1)?.id}/result`,
+      title: 'Python 基础语法练习',
+    });
+    await closeTopPage();
+    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+  });
+
+  it.each([
+    ['立即刷题', '数据结构选择题', 3],
+    ['重新刷题', 'Python 基础语法练习', 1],
+  ])('%s on %s starts a new attempt under "请稍后" and opens it', async (button, title, examId) => {
+    edu.server.setFault(`/api/exam/${examId}/start`, { kind: 'latency', ms: 200 });
+    fireEvent.press(screen.getByRole('button', { name: `${button}：${title}` }));
+    await waitFor(() => expect(overlayText()).toBe('请稍后'));
+    await waitFor(() => expect(topRoute()?.name).toBe('web_page'));
+    expect(overlayText()).toBeUndefined();
+    const attempt = attemptOf(examId);
+    expect(attempt?.status).toBe('doing');
+    expect(topRoute()?.props).toEqual({ url: `${examBase}/${examId}/${attempt?.id}`, title });
+    await closeTopPage();
+    await waitFor(() => expect(buttonsOf(title)).toEqual([`继续刷题：${title}`]));
+  });
+
+  it('opens nothing and shows no message when an attempt cannot be started', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/exam/3/start', { kind: 'status', status: 500 });
+    fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
+    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
+    await waitFor(() => expect(overlayText()).toBeUndefined());
+    expect(topRoute()?.name).toBe('application');
+    expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
+  });
+
+  it('keeps the spinner for 2 seconds on pull-to-refresh and fetches the banks again', async () => {
+    expect(await pullToRefresh('exam-list', [1999, 2000])).toEqual([true, false]);
+    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+  });
+});
+
+describe('getCompletedNum', () => {
+  const exam = (log?: Record<string, unknown>) => new ExamModal({ id: 1, title: 't', quizNum: 10, log });
+  it.each([
+    ['no attempt', undefined, 0],
+    ['right and wrong answers', { id: 1, status: 'doing', right_num: 3, wrong_num: 2 }, 5],
+    ['counters that are not integers', { id: 1, status: 'doing', right_num: '3', wrong_num: 2.5 }, 0],
+    ['missing counters', { id: 1, status: 'done' }, 0],
+  ])('counts %s', (_name, log, completed) => {
+    expect(getCompletedNum(exam(log))).toBe(completed);
+  });
+});

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { useEduServer } from '../../../blocs/server_test_kit';
+import { config } from '../../../common/config';
+import * as designSize from '../../../common/design_size';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import {
+  closeTopPage,
+  learningRequests,
+  loadedAddresses,
+  pullToRefresh,
+  seededStudent,
+  startSignedIn,
+  topRoute,
+} from '../../../views/learning_test_kit';
+
+// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let platform: MemoryPlatform;
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// What the tab's list holds, section by section, in order.
+function rowsShown(): string[] {
+  const list = screen.UNSAFE_getByProps({ testID: 'home-list' });
+  const rows = (list.props as { data: { kind: string; title?: string; emptyText?: string }[] }).data;
+  return rows
+    .filter((row) => row.kind === 'section' || row.kind === 'banner')
+    .map((row) => row.emptyText ?? row.title ?? row.kind);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home tab', () => {
+  const edu = useEduServer();
+
+  it('asks for the overview and the banner when created and shows the sections in order', async () => {
+    ({ platform } = await startSignedIn(edu.server));
+    await waitFor(() => expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']));
+    const requests = learningRequests(edu.server);
+    expect(requests.filter((path) => path === '/api/v2/home_courses')).toHaveLength(2);
+    expect(requests.filter((path) => path === '/api/banners')).toHaveLength(1);
+    expect(screen.getByText('青禾编程')).toBeTruthy();
+    expect(screen.getByText('编程入门 从我们开始')).toBeTruthy();
+  });
+
+  it('keeps the loading line while the overview fails, and shows the data after a refresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/v2/home_courses', { kind: 'status', status: 500 });
+    await startSignedIn(edu.server);
+    await waitFor(() =>
+      expect(
+        learningRequests(edu.server).filter((p) => p === '/api/v2/home_courses').length,
+      ).toBeGreaterThanOrEqual(2),
+    );
+    await waitFor(() => expect(rowsShown()).toEqual(['banner', '学习路径数据加载中...']));
+    expect(screen.getByLabelText('学习路径数据加载中...')).toBeTruthy();
+
+    edu.server.clearFaults();
+    edu.server.requests.length = 0;
+    expect(await pullToRefresh('home-list', [999, 1000])).toEqual([true, false]);
+    await waitFor(() => expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']));
+    // A pull fetches the overview only, never the banner.
+    expect(learningRequests(edu.server)).toEqual(['/api/v2/home_courses']);
+  });
+
+  it('opens the banner page and fetches overview and banner when it closes', async () => {
+    ({ platform } = await startSignedIn(edu.server));
+    const banner = await waitFor(() => screen.getByRole('button', { name: '活动横幅' }));
+    edu.server.requests.length = 0;
+    fireEvent.press(banner);
+    await act(async () => {});
+    expect(topRoute()?.name).toBe('web_page');
+    expect(loadedAddresses(platform)).toEqual([`${edu.server.url}/activity/summer-camp`]);
+    await closeTopPage();
+    await waitFor(() =>
+      expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']),
+    );
+  });
+
+  it('opens a course and shows its new progress after the page closes, drawing only that card again', async () => {
+    ({ platform } = await startSignedIn(edu.server));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^课程 / }).length).toBeGreaterThan(1));
+    const unfinished = screen.getAllByRole('button', { name: /^课程 .*，已学 (?!100%)/ })[0];
+    fireEvent.press(unfinished);
+    await act(async () => {});
+    const catalog = loadedAddresses(platform)[0];
+    const courseNo = new RegExp(`^${escape(config.eduBaseUrl)}/mobile#/course/(C\\d+)/catalog$`).exec(
+      catalog,
+    )?.[1];
+    expect(courseNo).toBeDefined();
+    edu.server.store.advanceCourse(seededStudent(edu.server), courseNo ?? '');
+
+    edu.server.requests.length = 0;
+    let cardRenders = 0;
+    const actual = designSize.useDesignSize;
+    jest.spyOn(designSize, 'useDesignSize').mockImplementation(() => {
+      if (new Error().stack?.includes('CourseCardView')) cardRenders += 1;
+      return actual();
+    });
+    const before = String(unfinished.props.accessibilityLabel);
+    await closeTopPage();
+    await waitFor(() =>
+      expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']),
+    );
+    await waitFor(() => expect(screen.queryByRole('button', { name: before })).toBeNull());
+    expect(cardRenders).toBe(1);
+  });
+
+  it('opens a learning path page and fetches nothing when it closes', async () => {
+    await startSignedIn(edu.server);
+    const path = await waitFor(() => screen.getAllByRole('button', { name: /^学习路径 / })[0]);
+    fireEvent.press(path);
+    await act(async () => {});
+    expect(topRoute()?.name).toBe('learn_path');
+    await waitFor(() =>
+      expect(learningRequests(edu.server).some((p) => p.startsWith('/api/learn_path/'))).toBe(true),
+    );
+    edu.server.requests.length = 0;
+    await closeTopPage();
+    await act(async () => {});
+    expect(learningRequests(edu.server)).toEqual([]);
+    expect(screen.UNSAFE_getAllByType(FlatList).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { describeError } from '../blocs/bloc';
+import { ThemeState } from '../blocs/theme/theme_state';
+import { definePage } from '../common/app_navigator';
+import { useDesignSize } from '../common/design_size';
+import type { DesignSize } from '../common/design_size';
+import { useRepository } from '../nerio_app';
+import { CourseModal } from '../repositories/study/course_modal';
+import { StudyRepo } from '../repositories/study/study_repo';
+import { PrimaryAppBar } from '../views/primary_app_bar';
+import { TOOLBAR_HEIGHT, useTopInset } from '../views/tab_app_bar';
+import { CourseListRowView, courseRows } from '../views/course_list_rows';
+import type { CourseListRow } from '../views/course_list_rows';
+import { CustomNetworkImage } from '../views/custom_network_image';
+import { learnPathTitleTag } from '../views/learn_path_card';
+
+export interface LearnPathProps {
+  coverImg: string;
+  id: number;
+  title: string;
+}
+
+const EXPANDED_UNITS = 120;
+
+// The path's courses, fetched once when the page opens; a failed or unreadable answer leaves
+// the course area empty.
+function usePathCourses(id: number): CourseListRow[] {
+  const studyRepo = useRepository(StudyRepo);
+  const [rows, setRows] = useState<CourseListRow[]>([]);
+  useEffect(() => {
+    let open = true;
+    studyRepo
+      .getLearnPathDetails(id)
+      .then((details) => {
+        const courses = CourseModal.listFromJSON(details.courses);
+        if (open) setRows(courseRows('path', courses));
+      })
+      .catch((error: unknown) =>
+        console.error(`LearnPath: details of ${id} failed: ${describeError(error)}`),
+      );
+    return () => {
+      open = false;
+    };
+  }, [studyRepo, id]);
+  return rows;
+}
+
+function LearnPathView({ coverImg, id, title }: LearnPathProps) {
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
+  const top = useTopInset();
+  const rows = usePathCourses(id);
+  const expanded = dp(EXPANDED_UNITS);
+  // Pinned and floating: scrolling up folds the header to the toolbar, any scroll back opens it.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const folded = useMemo(
+    () => Animated.diffClamp(scrollY, 0, Math.max(expanded - TOOLBAR_HEIGHT, 0)),
+    [scrollY, expanded],
+  );
+  const headerShift = useMemo(() => Animated.multiply(folded, -1), [folded]);
+
+  return (
+    <View style={styles.page}>
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <CourseListRowView row={item} />}
+        contentContainerStyle={[styles.courses, { paddingTop: top + expanded + dp(24) }]}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: true,
+        })}
+      />
+      <Animated.View
+        style={[styles.header, { height: top + expanded, transform: [{ translateY: headerShift }] }]}
+        testID="learn-path-header"
+      >
+        <View style={[styles.headerRow, { marginTop: top }]}>
+          <View style={styles.titleBox}>
+            <Text
+              style={styles.title}
+              nativeID={learnPathTitleTag(id)}
+              accessibilityRole="header"
+              numberOfLines={2}
+            >
+              {title}
+            </Text>
+          </View>
+          <View style={styles.coverBox}>
+            <View style={styles.cover}>
+              <CustomNetworkImage url={coverImg} fit="cover" />
+            </View>
+          </View>
+        </View>
+        <Animated.View style={[styles.toolbar, { transform: [{ translateY: folded }] }]}>
+          <PrimaryAppBar title="" />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+export const LearnPath = definePage(
+  'learn_path',
+  LearnPathView,
+  (coverImg: string, id: number, title: string) => ({
+    coverImg,
+    id,
+    title,
+  }),
+);
+
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    courses: { paddingHorizontal: dp(16), paddingBottom: dp(32) },
+    header: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      top: 0,
+      overflow: 'hidden',
+      backgroundColor: ThemeState.light.colors.primary,
+    },
+    headerRow: { flex: 1, flexDirection: 'row' },
+    titleBox: { flex: 1, justifyContent: 'flex-end', paddingLeft: dp(48), paddingBottom: dp(12) },
+    title: { color: '#FFFFFF', fontSize: dp(18) },
+    coverBox: { width: dp(150), height: dp(130), overflow: 'hidden', alignSelf: 'flex-end' },
+    cover: { position: 'absolute', width: dp(150), height: dp(130), right: -dp(20), bottom: -dp(20) },
+    toolbar: { position: 'absolute', left: 0, top: 0 },
+  });
+}
