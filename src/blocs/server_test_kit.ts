@@ -31,3 +31,14 @@ export async function signInStudent(): Promise<void> {
   if (!(await new AuthRepo().loginByAccount('student01', 'qinghe123')))
     throw new Error('seeded sign-in failed');
 }
+
+// Each test of the block starts on a fresh phone with the seeded student signed in; the
+// holders' debug lines stay out of the test output.
+export function useSignedInStudent(edu: { readonly server: EduServer }): void {
+  beforeEach(async () => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    await startPhone(edu.server);
+    await signInStudent();
+  });
+  afterEach(() => jest.restoreAllMocks());
+}

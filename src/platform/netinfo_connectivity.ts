@@ -2,7 +2,10 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivityKind } from './connectivity';
 
-const kinds: Record<NetInfoState['type'], ConnectivityKind> = {
+// The monitor's network type by its text, so callers need not hold the library's enum.
+type NetworkType = `${NetInfoState['type']}`;
+
+const kinds: Record<NetworkType, ConnectivityKind> = {
   none: 'none',
   unknown: 'none',
   wifi: 'wifi',
@@ -16,7 +19,10 @@ const kinds: Record<NetInfoState['type'], ConnectivityKind> = {
 
 // A connected network of a kind the monitor cannot name (a browser without the Network
 // Information API reports "unknown") still counts as a network.
-export function connectivityKindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityKind {
+export function connectivityKindOf(state: {
+  type: NetworkType;
+  isConnected: NetInfoState['isConnected'];
+}): ConnectivityKind {
   if (state.isConnected === false) return 'none';
   if (state.type === 'unknown') return state.isConnected === true ? 'other' : 'none';
   return kinds[state.type];

@@ -4,7 +4,7 @@ import { createMemoryConnectivity } from '../memory_connectivity';
 import { connectivityKindOf } from '../netinfo_connectivity';
 
 describe('connectivityKindOf', () => {
-  it.each<[NetInfoState['type'], boolean | null, string]>([
+  it.each<[`${NetInfoState['type']}`, boolean | null, string]>([
     ['wifi', true, 'wifi'],
     ['cellular', true, 'mobile'],
     ['wimax', true, 'other'],

@@ -2,7 +2,7 @@
 import { BlogRecords } from '../../../repositories/blogs/blog_records';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
 import { deferred, statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { useEduServer, useSignedInStudent } from '../../server_test_kit';
 import { BlogsBloc } from '../blogs_bloc';
 import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from '../blogs_event';
 import type { BlogsEvent } from '../blogs_event';
@@ -23,12 +23,8 @@ describe('BlogsBloc', () => {
   const edu = useEduServer();
   const listRequests = () => edu.server.requests.filter((r) => r.path.startsWith('/api/blogs'));
 
-  beforeEach(async () => {
-    jest.spyOn(console, 'info').mockImplementation(() => {});
-    await startPhone(edu.server);
-    await signInStudent();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  useSignedInStudent(edu);
+  beforeEach(() => jest.spyOn(console, 'info').mockImplementation(() => {}));
 
   const base = { loading: false, hasMore: true, cateId: 0, newest: undefined, tags: undefined };
 

@@ -1,19 +1,14 @@
 /** @jest-environment node */
 import { StudyRepo } from '../../../repositories/study/study_repo';
 import { statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { useEduServer, useSignedInStudent } from '../../server_test_kit';
 import { ExamBloc } from '../exam_bloc';
 import { FetchExamData } from '../exam_event';
 
 describe('ExamBloc', () => {
   const edu = useEduServer();
 
-  beforeEach(async () => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await startPhone(edu.server);
-    await signInStudent();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  useSignedInStudent(edu);
 
   it('publishes the question banks once, and nothing for a repeat or a failure', async () => {
     const bloc = new ExamBloc(new StudyRepo());

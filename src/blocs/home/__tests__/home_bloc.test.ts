@@ -3,7 +3,7 @@ import { ConfigsRepo } from '../../../repositories/configs/configs_repo';
 import type { JsonObject } from '../../../repositories/response_envelope';
 import { StudyRepo } from '../../../repositories/study/study_repo';
 import { statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { useEduServer, useSignedInStudent } from '../../server_test_kit';
 import { HomeBloc } from '../home_bloc';
 import { FetchBanner, FetchHomeData } from '../home_event';
 import { HomeState } from '../home_state';
@@ -14,12 +14,7 @@ const banners = (list: unknown[]) => ({ getAppBanners: async () => list as JsonO
 describe('HomeBloc', () => {
   const edu = useEduServer();
 
-  beforeEach(async () => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    await startPhone(edu.server);
-    await signInStudent();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  useSignedInStudent(edu);
 
   it('starts loading with nothing, then publishes the overview once and the first banner', async () => {
     const bloc = new HomeBloc(new StudyRepo(), new ConfigsRepo());
