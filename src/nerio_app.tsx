@@ -130,8 +130,9 @@ export function NerioAppMain() {
   const applicationBloc = useBloc(ApplicationBloc);
   useShellListeners();
 
-  useEffect(() => {
-    applicationBloc.add(new ValidIsFirstInstall());
+  // The start goes on once the first page is drawn and the stack can take the next one.
+  const handleStackReady = useCallback(() => {
+    requestAnimationFrame(() => applicationBloc.add(new ValidIsFirstInstall()));
   }, [applicationBloc]);
   useEffect(
     () => () => {
@@ -143,7 +144,7 @@ export function NerioAppMain() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <DesignSizeHost>
-        <AppPageStack firstPage={Splash.route()} theme={theme} title={APP_TITLE} />
+        <AppPageStack firstPage={Splash.route()} theme={theme} title={APP_TITLE} onReady={handleStackReady} />
         <LoadingOverlayHost />
       </DesignSizeHost>
     </SafeAreaProvider>

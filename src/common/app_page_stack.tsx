@@ -26,10 +26,13 @@ export function AppPageStack({
   firstPage,
   theme,
   title,
+  onReady,
 }: {
   firstPage: PageRoute<unknown>;
   theme?: Theme;
   title?: string;
+  // Called once the stack can take navigation.
+  onReady?: () => void;
 }) {
   const [initialParams] = useState(() => appNavigator.firstPage(firstPage));
   return (
@@ -37,7 +40,10 @@ export function AppPageStack({
       ref={navigatorRef}
       theme={theme}
       documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
-      onReady={() => appNavigator.handleStateChange(navigatorRef.getRootState())}
+      onReady={() => {
+        appNavigator.handleStateChange(navigatorRef.getRootState());
+        onReady?.();
+      }}
       onStateChange={(state) => appNavigator.handleStateChange(state)}
     >
       <Stack.Navigator

@@ -11,7 +11,7 @@ import { loadingOverlay } from '../../common/toast';
 import { AppStatus } from '../../repositories/login/app_status';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Login } from '../login/login';
-import { renderPage } from './page_test_kit';
+import { renderPage } from '../page_test_kit';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,14 +1,14 @@
 import { render } from '@testing-library/react-native';
 
-import { BlocProvider, provide } from '../../blocs/bloc_provider';
-import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
-import { ThemeBloc } from '../../blocs/theme/theme_bloc';
-import { AppPageStack } from '../../common/app_page_stack';
-import type { PageRoute } from '../../common/app_navigator';
-import { Global } from '../../common/global';
-import { createMemoryPlatform } from '../../platform/memory_platform';
-import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory_platform';
-import { LoadingOverlayHost } from '../../views/loading_overlay';
+import { BlocProvider, provide } from '../blocs/bloc_provider';
+import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { AppPageStack } from '../common/app_page_stack';
+import type { PageRoute } from '../common/app_navigator';
+import { Global } from '../common/global';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
+import { LoadingOverlayHost } from '../views/loading_overlay';
 
 type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
 
