@@ -57,6 +57,7 @@ export function Blogs() {
 
   return (
     <FlatList
+      testID="blogs-list"
       style={styles.page}
       data={rows}
       keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}

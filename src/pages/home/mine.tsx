@@ -129,7 +129,7 @@ export function Mine() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <ScrollView testID="mine-list" contentContainerStyle={styles.content} refreshControl={refreshControl}>
         {renderProfile()}
         <View style={[styles.card, styles.menu]}>
           {MENU.map(({ icon, title, route }) => (
