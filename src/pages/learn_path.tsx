@@ -64,6 +64,7 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
   return (
     <View style={styles.page}>
       <Animated.FlatList
+        testID="learn-path-courses"
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <CourseListRowView row={item} />}

@@ -25,6 +25,7 @@ function MineCoursesView() {
         <NoCourse text="暂无正在学习的课程" />
       ) : (
         <FlatList
+          testID="mine-courses-list"
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => <CourseListRowView row={item} />}

@@ -18,8 +18,12 @@ export interface LearningApp {
   repositories: NerioAppWithinRepositories;
 }
 
-export async function startSignedIn(server: EduServer, preferences: Record<string, string | boolean> = {}) {
-  const cookie = await signInCookie(server.url);
+export async function startSignedIn(
+  server: EduServer,
+  preferences: Record<string, string | boolean> = {},
+  account = 'student01',
+): Promise<LearningApp> {
+  const cookie = await signInCookie(server.url, account);
   const platform = await startPhone(server, {
     storedCookie: cookie,
     preferences: { protocolShowed: true, authType: 'account', ...preferences },
@@ -27,6 +31,16 @@ export async function startSignedIn(server: EduServer, preferences: Record<strin
   const repositories = new NerioAppWithinRepositories();
   render(<NerioApp repositories={repositories} />);
   await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
+  // The shell's fetches after sign-in and the Home tab's own, so later requests are the test's.
+  await waitFor(() =>
+    expect(learningRequests(server).sort()).toEqual([
+      '/api/banners',
+      '/api/exams?page_size=50',
+      '/api/my_courses',
+      '/api/v2/home_courses',
+      '/api/v2/home_courses',
+    ]),
+  );
   return { platform, repositories };
 }
 
