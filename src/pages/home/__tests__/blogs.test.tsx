@@ -19,197 +19,203 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const edu = useEduServer();
+describe('the Discover tab and its cards', () => {
+  const edu = useEduServer();
 
-type Row = { kind: 'categories' } | { kind: 'blog'; blog: BlogModel };
+  type Row = { kind: 'categories' } | { kind: 'blog'; blog: BlogModel };
 
-// Ids of the list's article rows and of the carousel's distinct cards, in order.
-const listIds = () =>
-  (screen.getByTestId('blogs-list').props.data as Row[]).flatMap((row) =>
-    row.kind === 'blog' ? [row.blog.id] : [],
-  );
-const carouselIds = () => [
-  ...new Set(
-    (screen.getByLabelText('最新发表文章').props.data as { blog: BlogModel }[]).map((slide) => slide.blog.id),
-  ),
-];
-// Seeded articles are numbered 120 (newest) down to 1, round-robin over six categories.
-const newestOf = (cateId: number) =>
-  Array.from({ length: 120 }, (_, i) => 120 - i).filter((id) => cateId === 0 || (id - 1) % 6 === cateId - 1);
-const blogRequests = () =>
-  edu.server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/blogs'));
+  // Ids of the list's article rows and of the carousel's distinct cards, in order.
+  const listIds = () =>
+    (screen.getByTestId('blogs-list').props.data as Row[]).flatMap((row) =>
+      row.kind === 'blog' ? [row.blog.id] : [],
+    );
+  const carouselIds = () => [
+    ...new Set(
+      (screen.getByLabelText('最新发表文章').props.data as { blog: BlogModel }[]).map(
+        (slide) => slide.blog.id,
+      ),
+    ),
+  ];
+  // Seeded articles are numbered 120 (newest) down to 1, round-robin over six categories.
+  const newestOf = (cateId: number) =>
+    Array.from({ length: 120 }, (_, i) => 120 - i).filter(
+      (id) => cateId === 0 || (id - 1) % 6 === cateId - 1,
+    );
+  const blogRequests = () =>
+    edu.server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/blogs'));
 
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('blogs-list'), {
-    nativeEvent: {
-      contentOffset: { y: 1500 },
-      contentSize: { height: 2000 },
-      layoutMeasurement: { height: 500 },
-    },
-  });
-}
-
-async function openDiscover() {
-  await startSignedIn(edu.server);
-  fireEvent.press(screen.getByRole('tab', { name: '发现' }));
-  await waitFor(() => expect(listIds()).toHaveLength(17));
-}
-
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(console, 'info').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-describe('Discover tab', () => {
-  it('shows the three newest in the carousel and the list from the fourth, page after page', async () => {
-    await openDiscover();
-    expect(carouselIds()).toEqual([120, 119, 118]);
-    expect(listIds()).toEqual(newestOf(0).slice(3, 20));
-    expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
-    expect(await screen.findByRole('tab', { name: '后端开发' })).toBeTruthy();
-
-    for (let page = 2; page <= 6; page += 1) {
-      scrollToEnd();
-      await waitFor(() => expect(listIds()).toHaveLength(page * 20 - 3));
-    }
-    expect(listIds()).toEqual(newestOf(0).slice(3));
-    expect(screen.getByText('已加载全部内容')).toBeTruthy();
-    // The last page said there is no next one: the end of the list asks for nothing more.
-    const asked = blogRequests().length;
-    scrollToEnd();
-    await act(async () => {});
-    expect(blogRequests()).toHaveLength(asked);
-  });
-
-  it('asks for no page while the list is too short to have an end', async () => {
-    await openDiscover();
-    const asked = blogRequests().length;
+  function scrollToEnd() {
     fireEvent.scroll(screen.getByTestId('blogs-list'), {
       nativeEvent: {
-        contentOffset: { y: 0 },
-        contentSize: { height: 400 },
+        contentOffset: { y: 1500 },
+        contentSize: { height: 2000 },
         layoutMeasurement: { height: 500 },
       },
     });
-    await act(async () => {});
-    expect(blogRequests()).toHaveLength(asked);
-  });
-
-  it('switches category by position and keeps the carousel of all categories', async () => {
-    await openDiscover();
-    fireEvent.press(await screen.findByRole('tab', { name: '后端开发' }));
-    expect(screen.getByRole('tab', { name: '后端开发', selected: true })).toBeTruthy();
-    await waitFor(() => expect(listIds()).toEqual(newestOf(2).slice(3, 20)));
-    expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2');
-    expect(carouselIds()).toEqual([120, 119, 118]);
-  });
-
-  it('never shows a page of the previous category that arrives after a switch', async () => {
-    await openDiscover();
-    edu.server.setFault('/api/blogs', { kind: 'latency', ms: 300 });
-    scrollToEnd();
-    await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
-    edu.server.clearFaults();
-    fireEvent.press(await screen.findByRole('tab', { name: '人工智能' }));
-    await waitFor(() => expect(listIds()).toEqual(newestOf(3).slice(3, 20)));
-    // Long enough for the late page of all categories to have come back.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(listIds()).toEqual(newestOf(3).slice(3, 20));
-  });
-
-  it('keeps the list when a next page fails and tries again at the next end', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await openDiscover();
-    edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
-    scrollToEnd();
-    await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
-    await act(async () => {});
-    expect(listIds()).toHaveLength(17);
-    expect(screen.getByText('正在加载中...')).toBeTruthy();
-
-    edu.server.clearFaults();
-    scrollToEnd();
-    await waitFor(() => expect(listIds()).toHaveLength(37));
-  });
-
-  it('opens the article page of a tapped card, carousel or list', async () => {
-    const { platform } = await startSignedIn(edu.server);
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
-    await waitFor(() => expect(listIds()).toHaveLength(17));
-    const card = screen.getAllByRole('button', { name: /^文章 / })[0];
-    const id = carouselIds()[0];
-    fireEvent.press(card);
-    await act(async () => {});
-    expect(topRoute()?.name).toBe('article');
-    await waitFor(() =>
-      expect(loadedAddresses(platform)).toEqual([`${config.eduBaseUrl}/blogs/articles/${id}`]),
-    );
-  });
-});
-
-describe('Discover tab with little to show', () => {
-  // Signed out, so the categories fail: these cases show what the tab holds without them.
-  beforeEach(async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await startPhone(edu.server);
-  });
-
-  function renderWith(state: BlogsState) {
-    render(
-      <BlocProvider blocs={[provide(BlogsBloc, new BlogsBloc(new BlogRepo(), state))]}>
-        <Blogs />
-      </BlocProvider>,
-    );
   }
 
-  it('before the first list: the heading, no cards, only "全部" and the loading footer', async () => {
-    renderWith(BlogsState.initial);
-    await act(async () => {});
-    expect(screen.getByText('最新发表')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: /^文章 / })).toEqual([]);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['全部']);
-    expect(screen.getByText('正在加载中...')).toBeTruthy();
+  async function openDiscover() {
+    await startSignedIn(edu.server);
+    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await waitFor(() => expect(listIds()).toHaveLength(17));
+  }
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('Discover tab', () => {
+    it('shows the three newest in the carousel and the list from the fourth, page after page', async () => {
+      await openDiscover();
+      expect(carouselIds()).toEqual([120, 119, 118]);
+      expect(listIds()).toEqual(newestOf(0).slice(3, 20));
+      expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
+      expect(await screen.findByRole('tab', { name: '后端开发' })).toBeTruthy();
+
+      for (let page = 2; page <= 6; page += 1) {
+        scrollToEnd();
+        await waitFor(() => expect(listIds()).toHaveLength(page * 20 - 3));
+      }
+      expect(listIds()).toEqual(newestOf(0).slice(3));
+      expect(screen.getByText('已加载全部内容')).toBeTruthy();
+      // The last page said there is no next one: the end of the list asks for nothing more.
+      const asked = blogRequests().length;
+      scrollToEnd();
+      await act(async () => {});
+      expect(blogRequests()).toHaveLength(asked);
+    });
+
+    it('asks for no page while the list is too short to have an end', async () => {
+      await openDiscover();
+      const asked = blogRequests().length;
+      fireEvent.scroll(screen.getByTestId('blogs-list'), {
+        nativeEvent: {
+          contentOffset: { y: 0 },
+          contentSize: { height: 400 },
+          layoutMeasurement: { height: 500 },
+        },
+      });
+      await act(async () => {});
+      expect(blogRequests()).toHaveLength(asked);
+    });
+
+    it('switches category by position and keeps the carousel of all categories', async () => {
+      await openDiscover();
+      fireEvent.press(await screen.findByRole('tab', { name: '后端开发' }));
+      expect(screen.getByRole('tab', { name: '后端开发', selected: true })).toBeTruthy();
+      await waitFor(() => expect(listIds()).toEqual(newestOf(2).slice(3, 20)));
+      expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2');
+      expect(carouselIds()).toEqual([120, 119, 118]);
+    });
+
+    it('never shows a page of the previous category that arrives after a switch', async () => {
+      await openDiscover();
+      edu.server.setFault('/api/blogs', { kind: 'latency', ms: 300 });
+      scrollToEnd();
+      await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
+      edu.server.clearFaults();
+      fireEvent.press(await screen.findByRole('tab', { name: '人工智能' }));
+      await waitFor(() => expect(listIds()).toEqual(newestOf(3).slice(3, 20)));
+      // Long enough for the late page of all categories to have come back.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(listIds()).toEqual(newestOf(3).slice(3, 20));
+    });
+
+    it('keeps the list when a next page fails and tries again at the next end', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await openDiscover();
+      edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
+      scrollToEnd();
+      await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
+      await act(async () => {});
+      expect(listIds()).toHaveLength(17);
+      expect(screen.getByText('正在加载中...')).toBeTruthy();
+
+      edu.server.clearFaults();
+      scrollToEnd();
+      await waitFor(() => expect(listIds()).toHaveLength(37));
+    });
+
+    it('opens the article page of a tapped card, carousel or list', async () => {
+      const { platform } = await startSignedIn(edu.server);
+      fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+      await waitFor(() => expect(listIds()).toHaveLength(17));
+      const card = screen.getAllByRole('button', { name: /^文章 / })[0];
+      const id = carouselIds()[0];
+      fireEvent.press(card);
+      await act(async () => {});
+      expect(topRoute()?.name).toBe('article');
+      await waitFor(() =>
+        expect(loadedAddresses(platform)).toEqual([`${config.eduBaseUrl}/blogs/articles/${id}`]),
+      );
+    });
   });
 
-  it('with three articles on the last page: the carousel only, and the end footer', async () => {
-    const three = [1, 2, 3].map((id) => article({ id }));
-    renderWith(BlogsState.initial.copyWith({ blogs: three, newestBlogs: three, hasMore: false }));
-    await act(async () => {});
-    expect(listIdsOf()).toEqual([]);
-    expect(screen.getByText('已加载全部内容')).toBeTruthy();
+  describe('Discover tab with little to show', () => {
+    // Signed out, so the categories fail: these cases show what the tab holds without them.
+    beforeEach(async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await startPhone(edu.server);
+    });
+
+    function renderWith(state: BlogsState) {
+      render(
+        <BlocProvider blocs={[provide(BlogsBloc, new BlogsBloc(new BlogRepo(), state))]}>
+          <Blogs />
+        </BlocProvider>,
+      );
+    }
+
+    it('before the first list: the heading, no cards, only "全部" and the loading footer', async () => {
+      renderWith(BlogsState.initial);
+      await act(async () => {});
+      expect(screen.getByText('最新发表')).toBeTruthy();
+      expect(screen.queryAllByRole('button', { name: /^文章 / })).toEqual([]);
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['全部']);
+      expect(screen.getByText('正在加载中...')).toBeTruthy();
+    });
+
+    it('with three articles on the last page: the carousel only, and the end footer', async () => {
+      const three = [1, 2, 3].map((id) => article({ id }));
+      renderWith(BlogsState.initial.copyWith({ blogs: three, newestBlogs: three, hasMore: false }));
+      await act(async () => {});
+      expect(listIdsOf()).toEqual([]);
+      expect(screen.getByText('已加载全部内容')).toBeTruthy();
+    });
+
+    const listIdsOf = () =>
+      (screen.getByTestId('blogs-list').props.data as Row[]).filter((row) => row.kind === 'blog');
   });
 
-  const listIdsOf = () =>
-    (screen.getByTestId('blogs-list').props.data as Row[]).filter((row) => row.kind === 'blog');
-});
+  function article(overrides: Record<string, unknown>): BlogModel {
+    return BlogModel.fromJSON({
+      id: 42,
+      title: '一个小项目吃透 Flex 布局',
+      summary: '',
+      cover: '//127.0.0.1/static/blog_1.png',
+      pub_time: '2023-03-05 09:30:00',
+      read_time: 5,
+      author: '青禾',
+      ...overrides,
+    });
+  }
 
-function article(overrides: Record<string, unknown>): BlogModel {
-  return BlogModel.fromJSON({
-    id: 42,
-    title: '一个小项目吃透 Flex 布局',
-    summary: '',
-    cover: '//127.0.0.1/static/blog_1.png',
-    pub_time: '2023-03-05 09:30:00',
-    read_time: 5,
-    author: '青禾',
-    ...overrides,
-  });
-}
-
-describe('blog cards', () => {
-  it('spell the reading time and the date as the cards show them', () => {
-    const blog = article({});
-    render(
-      <>
-        <HugeBlogCard blog={blog} width={300} />
-        <HorizontalBlogCard blog={blog} />
-      </>,
-    );
-    expect(screen.getByText('5min')).toBeTruthy();
-    expect(screen.getByText('预计阅读 5min')).toBeTruthy();
-    expect(screen.getAllByText('2023年03月05日')).toHaveLength(2);
-    expect(screen.getAllByTestId('cover-42')).toHaveLength(2);
-    expect(screen.getAllByTestId('title-42')).toHaveLength(2);
+  describe('blog cards', () => {
+    it('spell the reading time and the date as the cards show them', () => {
+      const blog = article({});
+      render(
+        <>
+          <HugeBlogCard blog={blog} width={300} />
+          <HorizontalBlogCard blog={blog} />
+        </>,
+      );
+      expect(screen.getByText('5min')).toBeTruthy();
+      expect(screen.getByText('预计阅读 5min')).toBeTruthy();
+      expect(screen.getAllByText('2023年03月05日')).toHaveLength(2);
+      expect(screen.getAllByTestId('cover-42')).toHaveLength(2);
+      expect(screen.getAllByTestId('title-42')).toHaveLength(2);
+    });
   });
 });
