@@ -8,7 +8,7 @@ import type { Figure } from './figure';
 function exportedBytes(projectDir: string): number {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-export-'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
       cwd: projectDir,
       stdio: 'ignore',
     });

@@ -8,10 +8,12 @@ import { startPreviewHost } from '../devserver/preview_host';
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PREVIEW_PORT ?? 8080);
 const origin = `http://127.0.0.1:${port}`;
-const webRoot = path.join(root, 'dist', 'web');
+// One bundle per port: the server address is built into it (and --clear keeps an earlier build's
+// inlined address out of the cache).
+const webRoot = path.join(root, 'dist', `web-${port}`);
 
 async function main() {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_EDU_BASE_URL: origin, EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1' },
