@@ -10,7 +10,7 @@ import { appNavigator, definePage } from '../common/app_navigator';
 import { useDesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { WebURLs } from '../common/web_urls';
-import { WebPage } from './web_page';
+import { LegalLink } from '../views/legal_link';
 
 const LINK_COLOR = '#3E406E';
 const background = (state: ThemeState) => state.themeData.colors.background;
@@ -34,16 +34,6 @@ function PrivacyPage() {
     applicationBloc.add(new UserAgreedThePrivacyPopup());
     appNavigator.pop();
   };
-  const link = (label: string, url: string, title: string) => (
-    <Text
-      style={styles.link}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={() => void appNavigator.push(WebPage.route(url, title))}
-    >
-      {label}
-    </Text>
-  );
   const button = { height: dp(44), borderRadius: dp(6) };
   const buttonText = { fontSize: dp(16) };
 
@@ -64,8 +54,8 @@ function PrivacyPage() {
       </Text>
       <Text style={[styles.body, { fontSize: dp(14), lineHeight: dp(20) }]}>
         感谢您使用青禾编程！我们非常重视您的个人信息，并会按照法律法规的要求保护您的个人信息。为了让您了解我们如何收集、存储和使用个人信息，以及您享有的权利，请您仔细阅读
-        {link('《隐私政策》', urls.userPrivacy, '隐私政策')}和
-        {link('《用户协议》', urls.userAgreement, '用户协议')}
+        <LegalLink title="隐私政策" url={urls.userPrivacy} style={styles.link} />和
+        <LegalLink title="用户协议" url={urls.userAgreement} style={styles.link} />
         ，其中包括：{'\n\n'}
         {POINTS.join('\n')}
       </Text>

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBloc } from '../../blocs/bloc_provider';
 import { CheckAppStatus, CheckWechatInstalled } from '../../blocs/login/login_event';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import { appNavigator, definePage } from '../../common/app_navigator';
+import { definePage } from '../../common/app_navigator';
 import { useDesignSize } from '../../common/design_size';
 import { WebURLs } from '../../common/web_urls';
+import { LegalLink } from '../../views/legal_link';
 import { SplashLayout } from '../../views/splash_layout';
-import { WebPage } from '../web_page';
 import { AccountLogin } from './account_login';
 import { GuestLogin } from './guest_login';
 import { WechatLogin } from './wechat_login';
@@ -59,7 +59,6 @@ export function ProtocolCheckbox({
   const { dp } = useDesignSize();
   const urls = new WebURLs();
   const box = dp(16);
-  const openLink = (url: string, title: string) => () => void appNavigator.push(WebPage.route(url, title));
   return (
     <View style={styles.protocol}>
       <Pressable
@@ -80,23 +79,9 @@ export function ProtocolCheckbox({
         >
           我已阅读并同意
         </Text>
-        <Text
-          style={styles.protocolLink}
-          onPress={openLink(urls.userAgreement, '用户协议')}
-          accessibilityRole="link"
-          accessibilityLabel="《用户协议》"
-        >
-          《用户协议》
-        </Text>
+        <LegalLink title="用户协议" url={urls.userAgreement} style={styles.protocolLink} />
         <Text onPress={() => onChanged(!ticked)}>与</Text>
-        <Text
-          style={styles.protocolLink}
-          onPress={openLink(urls.userPrivacy, '隐私条款')}
-          accessibilityRole="link"
-          accessibilityLabel="《隐私条款》"
-        >
-          《隐私条款》
-        </Text>
+        <LegalLink title="隐私条款" url={urls.userPrivacy} style={styles.protocolLink} />
       </Text>
     </View>
   );

@@ -1,0 +1,28 @@
+import { Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { appNavigator } from '../common/app_navigator';
+import { WebPage } from '../pages/web_page';
+
+// "《title》" inside a line of text, opening the legal page at `url` under that title.
+export function LegalLink({
+  title,
+  url,
+  style,
+}: {
+  title: string;
+  url: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const label = `《${title}》`;
+  return (
+    <Text
+      style={style}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void appNavigator.push(WebPage.route(url, title))}
+    >
+      {label}
+    </Text>
+  );
+}
