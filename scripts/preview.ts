@@ -13,11 +13,15 @@ const origin = `http://127.0.0.1:${port}`;
 const webRoot = path.join(root, 'dist', `web-${port}`);
 
 async function main() {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_EDU_BASE_URL: origin, EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1' },
-  });
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_EDU_BASE_URL: origin, EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1' },
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 
   const edu = await startServer({
