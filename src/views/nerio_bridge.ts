@@ -114,7 +114,12 @@ function readTarget(payload: unknown): { path: string; params: JsonObject } | un
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? 'null';
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    // Nested deeper than the encoder's stack allows; the log line must not take the app down.
+    return '(too deeply nested to print)';
+  }
 }
 
 // The address a "web_page" target opens: its "url" with the "query" entries that the url does not
