@@ -1,0 +1,178 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthBloc } from '../../../blocs/auth/auth_bloc';
+import { BlocProvider, provide } from '../../../blocs/bloc_provider';
+import { NavigateBloc } from '../../../blocs/navigate/navigate_bloc';
+import { signInStudent, startPhone, useEduServer } from '../../../blocs/server_test_kit';
+import { UserBloc } from '../../../blocs/user/user_bloc';
+import { FetchUserInfo } from '../../../blocs/user/user_event';
+import { appNavigator } from '../../../common/app_navigator';
+import { Global } from '../../../common/global';
+import { loadingOverlay } from '../../../common/toast';
+import { WebURLs } from '../../../common/web_urls';
+import { AuthRepo } from '../../../repositories/auth/auth_repo';
+import { UserRepo } from '../../../repositories/user/user_repo';
+import { dayLabel } from '../../../views/calendar_cell';
+import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../views/learning_test_kit';
+import { Mine } from '../mine';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const pages = () => appNavigator.pageNames();
+
+describe('Mine tab', () => {
+  const edu = useEduServer();
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    loadingOverlay.dismiss();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  describe('profile and calendar', () => {
+    function renderMine(userBloc: UserBloc) {
+      render(
+        <BlocProvider
+          blocs={[
+            provide(UserBloc, userBloc),
+            provide(AuthBloc, () => new AuthBloc(new AuthRepo())),
+            provide(NavigateBloc, () => new NavigateBloc()),
+          ]}
+        >
+          <Mine />
+        </BlocProvider>,
+      );
+    }
+
+    it('shows the profile at once and the study days 2 s later', async () => {
+      await startPhone(edu.server);
+      await signInStudent();
+      const userBloc = new UserBloc(new UserRepo());
+      userBloc.add(new FetchUserInfo());
+      await userBloc.settle();
+      const { user } = userBloc.state;
+      const studied = Object.entries(user.calendar.learned).filter(([, learned]) => learned);
+      expect(studied.length).toBeGreaterThan(0);
+
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      renderMine(userBloc);
+      expect(screen.getByText(user.nickname)).toBeTruthy();
+      expect(screen.getByText(`${user.learn_day}天`)).toBeTruthy();
+      expect(screen.getByLabelText(`钻石 ${user.bit}`)).toBeTruthy();
+      expect(screen.getByLabelText('学习日历加载中')).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(1999);
+      });
+      expect(screen.getByLabelText('学习日历加载中')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(screen.queryByLabelText('学习日历加载中')).toBeNull();
+      const today = new Date();
+      for (const [day] of studied) {
+        const [year, month, date] = day.split('-').map(Number);
+        const shown = new Date(year, month - 1, date);
+        const label =
+          dayLabel(shown) === dayLabel(today) ? `今天 ${dayLabel(shown)}` : `${dayLabel(shown)} 已学习`;
+        expect(screen.getByLabelText(label)).toBeTruthy();
+      }
+    });
+
+    it('shows the guest profile before any fetch, and a calendar for its old range', async () => {
+      await startPhone(edu.server);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      renderMine(new UserBloc(new UserRepo()));
+      expect(screen.getByText('游客')).toBeTruthy();
+      expect(screen.getByText('0天')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      // The empty profile's range ends on 1 January 2025, before today: its last month shows.
+      expect(screen.getByLabelText('2025年1月1日 未学习')).toBeTruthy();
+    });
+  });
+
+  describe('in the signed-in app', () => {
+    async function openMine() {
+      const started = await startSignedIn(edu.server);
+      fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+      await waitFor(() => expect(screen.getByText('林小禾')).toBeTruthy());
+      return started;
+    }
+
+    it.each([
+      ['我的课程', 'mine_courses'],
+      ['联系老师', 'contact_teacher'],
+      ['系统设置', 'settings'],
+    ])('opens %s from the menu', async (title, page) => {
+      await openMine();
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      await act(async () => {});
+      expect(pages()).toEqual(['application', page]);
+    });
+
+    it.each([
+      ['《用户协议》', () => new WebURLs().userAgreement, '用户协议'],
+      ['《隐私政策》', () => new WebURLs().userPrivacy, '隐私政策'],
+    ])('opens %s as a web page', async (link, url, title) => {
+      await openMine();
+      fireEvent.press(screen.getByRole('link', { name: link }));
+      await act(async () => {});
+      expect(topRoute()?.props).toEqual({ url: url(), title });
+    });
+
+    it('refreshes the profile on a pull, with a spinner for 1 s', async () => {
+      await openMine();
+      edu.server.requests.length = 0;
+      expect(await pullToRefresh('mine-list', [999, 1000])).toEqual([true, false]);
+      await waitFor(() => expect(edu.server.requests.map((r) => r.path)).toContain('/api/user/profile'));
+    });
+
+    it('changes nothing when the logout is thought over', async () => {
+      await openMine();
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      expect(screen.getByText('确定退出登录青禾编程APP吗？')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: '再想想' }));
+      await act(async () => {});
+      expect(screen.queryByText('确定退出登录青禾编程APP吗？')).toBeNull();
+      expect(pages()).toEqual(['application']);
+      expect(edu.server.requests.map((r) => r.path)).not.toContain('/api/wxopen/corvaapp/logout');
+    });
+
+    it('logs out to the login page, and the next sign-in opens the first tab', async () => {
+      await openMine();
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
+      await waitFor(() => expect(pages()).toEqual(['login']));
+      expect(Global.storageManager.preferences.getString('cookies')).toBeUndefined();
+
+      fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+      fireEvent.press(screen.getByLabelText('游客登录'));
+      await waitFor(() => expect(pages()).toEqual(['application']));
+      expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    });
+
+    it('stays on the tab, signed in, when the logout fails', async () => {
+      await openMine();
+      const cookie = Global.storageManager.preferences.getString('cookies');
+      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'drop' });
+      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+      fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
+      await waitFor(() => expect(overlayText()).toBe('退出登录失败'));
+      expect(screen.queryByText('确定退出登录青禾编程APP吗？')).toBeNull();
+      expect(pages()).toEqual(['application']);
+      expect(screen.getByRole('tab', { name: '我的', selected: true })).toBeTruthy();
+      expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
+    });
+  });
+});
