@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { provide } from '../../blocs/bloc_provider';
+import { useEduServer } from '../../blocs/server_test_kit';
+import { appNavigator } from '../../common/app_navigator';
+import { config } from '../../common/config';
+import { Global } from '../../common/global';
+import { loadingOverlay } from '../../common/toast';
+import { memoryIdentityFacts } from '../../platform/memory_app_identity';
+import { AuthRepo } from '../../repositories/auth/auth_repo';
+import { startSignedIn } from '../../views/learning_test_kit';
+import { Settings } from '../settings';
+import { renderPage } from '../page_test_kit';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const pages = () => appNavigator.pageNames();
+
+describe('settings page', () => {
+  const edu = useEduServer();
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    loadingOverlay.dismiss();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function openSettings() {
+    await startSignedIn(edu.server);
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    fireEvent.press(await screen.findByRole('button', { name: '系统设置' }));
+    await waitFor(() => expect(pages()).toEqual(['application', 'settings']));
+  }
+
+  // What the overlay says from now on, in order.
+  function overlayTexts(): string[] {
+    const texts: string[] = [];
+    loadingOverlay.subscribe(() => {
+      const text = loadingOverlay.getSnapshot()?.text;
+      if (text !== undefined) texts.push(text);
+    });
+    return texts;
+  }
+
+  it('shows the phone and the app as the platform and the build report them', async () => {
+    await openSettings();
+    const { locale, osVersion, applicationVersion, applicationBuildNumber } = memoryIdentityFacts;
+    for (const fact of [
+      `语言环境 ${locale}`,
+      '名称 android',
+      `版本号 ${osVersion}`,
+      'APP名称 青禾编程 - Corvane学编程',
+      `版本号 v${applicationVersion}`,
+      `构建号 ${applicationBuildNumber}`,
+      `公司名称 ${config.companyName}`,
+      `联系我们 ${config.contactEmail}`,
+    ]) {
+      expect(await screen.findByLabelText(fact)).toBeTruthy();
+    }
+  });
+
+  it('shows what the platform does not report as empty', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderPage(Settings.route(), [provide(AuthBloc, () => new AuthBloc(new AuthRepo()))], {
+      identity: { refuse: 'load' },
+    });
+    await act(async () => {});
+    for (const fact of ['语言环境 ', '版本号 ', '版本号 v', '构建号 0', '名称 android']) {
+      expect(screen.getByLabelText(fact)).toBeTruthy();
+    }
+  });
+
+  it('closes the deletion dialog on "再想想" and deletes nothing', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    expect(screen.getByText('注销账号后您将放弃以下权益：')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '再想想' }));
+    await act(async () => {});
+    expect(screen.queryByText('风险提示')).toBeNull();
+    expect(pages()).toEqual(['application', 'settings']);
+    expect(edu.server.requests.map((r) => r.path)).not.toContain('/api/wxopen/corvaapp/account/close');
+  });
+
+  it('deletes the account: the dialog goes, then the overlay, the toast and the login page', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    const texts = overlayTexts();
+    let dialogWhenOverlayCame: boolean | undefined;
+    loadingOverlay.subscribe(() => {
+      dialogWhenOverlayCame ??= screen.queryByText('风险提示') !== null;
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
+    await waitFor(() => expect(pages()).toEqual(['login']), { timeout: 5000 });
+    expect(dialogWhenOverlayCame).toBe(false);
+    expect(texts).toEqual(['正在注销...', '账号已注销']);
+    // Every preference is gone, the agreement flag too.
+    expect(Global.storageManager.preferences.getBool('protocolShowed')).toBeUndefined();
+  });
+
+  // Known fault, outside this page: the shell takes the return to `succeed` for a new sign-in,
+  // dismisses the toast at once and puts the tab container in place of this page.
+  it.failing('keeps the user signed in and says "注销失败" when the deletion fails', async () => {
+    await openSettings();
+    edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'drop' });
+    const texts = overlayTexts();
+    fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
+    await waitFor(() => expect(texts).toContain('注销失败'));
+    await act(async () => {});
+    expect(loadingOverlay.getSnapshot()?.text).toBe('注销失败');
+    expect(pages()).toEqual(['application', 'settings']);
+    expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
+  });
+});
