@@ -4,6 +4,7 @@ import { registerApiRoutes } from './api_routes';
 import { FaultSwitch, faultSchema, type Fault } from './faults';
 import { failure } from './payloads';
 import { pictures } from './png_images';
+import { seedUsers } from './seed_data';
 import { EduStore } from './store';
 import { registerWebPages } from './web_pages';
 
@@ -134,6 +135,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
       reset();
       return { ok: true };
     });
+    // What a log must never contain: every session token issued and the seeded password.
+    app.get('/__control/secrets', async () => ({
+      tokens: [...store.issuedTokens],
+      passwords: [...new Set(seedUsers.flatMap((u) => (u.password ? [u.password] : [])))],
+    }));
+    // The API requests received so far (paths only), for counting what start-up asks of the server.
+    app.get('/__control/requests', async () => ({
+      paths: requests.filter((r) => !r.path.startsWith('/__control/')).map((r) => `${r.method} ${r.path}`),
+    }));
   }
 
   const host = opts.host ?? '127.0.0.1';

@@ -49,7 +49,7 @@ export function Categories() {
             style={[styles.tab, isSelected ? styles.selectedTab : styles.idleTab]}
             accessibilityRole="tab"
             accessibilityLabel={name === '' ? '未命名分类' : name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => handleTapTab(position)}
           >
             <Text style={[styles.label, isSelected ? styles.selectedLabel : styles.idleLabel]}>{name}</Text>

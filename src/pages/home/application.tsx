@@ -81,7 +81,7 @@ function ApplicationPage() {
               onPress={() => navigateBloc.add(new ChangeNavigateIndex(index))}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={[styles.item, { minHeight: dp(52), paddingVertical: dp(4) }]}
             >
               <HomeNavigatorIcon imagePath={isSelected ? activeIcon : icon} />

@@ -65,18 +65,14 @@ export function ProtocolCheckbox({
         onPress={() => onChanged(!ticked)}
         accessibilityRole="checkbox"
         accessibilityLabel="我已阅读并同意用户协议与隐私条款"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         hitSlop={dp(14)}
         style={[styles.box, { width: box, height: box, borderRadius: box / 2 }]}
       >
         {ticked && <Text style={[styles.check, { fontSize: dp(11), lineHeight: box }]}>✓</Text>}
       </Pressable>
       <Text style={[styles.protocolText, { fontSize: dp(12), marginLeft: dp(6) }]}>
-        <Text
-          onPress={() => onChanged(!ticked)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-        >
+        <Text onPress={() => onChanged(!ticked)} accessibilityRole="checkbox" aria-checked={ticked}>
           我已阅读并同意
         </Text>
         <LegalLink title="用户协议" url={urls.userAgreement} style={styles.protocolLink} />

@@ -1,0 +1,70 @@
+// Shared set-up for the browser journeys: a freshly seeded server per test, every console line of
+// the app and of its web pages captured, and a final scan proving none of them holds a secret.
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export { expect };
+
+// The preview's WeChat double answers an authorisation with this code.
+const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
+
+export const test = base.extend<{ logLines: string[] }>({
+  logLines: [
+    async ({ page, request }, use) => {
+      await request.post('/__control/reset');
+      await request.delete('/__control/faults');
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('pageerror', (e) => lines.push(`${e.name}: ${e.message}`));
+      await use(lines);
+      const secrets = (await (await request.get('/__control/secrets')).json()) as {
+        tokens: string[];
+        passwords: string[];
+      };
+      const needles = [...secrets.tokens, ...secrets.passwords, PREVIEW_WECHAT_CODE];
+      const leaks = lines.filter((line) => needles.some((n) => line.includes(n)));
+      console.info(`log lines scanned: ${lines.length}, leaks found: ${leaks.length}`);
+      expect(leaks).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// Screenshots go to the test's artefacts; with SAVE_GALLERY=1 also to the README's gallery.
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  if (process.env.SAVE_GALLERY === '1') {
+    const dir = path.join(__dirname, '..', 'docs', 'screenshots');
+    fs.mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  }
+}
+
+export async function acceptAgreement(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+}
+
+export async function signInWithAccount(
+  page: Page,
+  account = 'student01',
+  password = 'qinghe123',
+): Promise<void> {
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(tabButton(page, '首页')).toBeVisible();
+}
+
+export function tabButton(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+// The preview's web view is an iframe on the app's own origin.
+export function webFrame(page: Page) {
+  return page.frameLocator('iframe').last();
+}

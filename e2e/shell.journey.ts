@@ -1,0 +1,37 @@
+import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+
+test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await shot(page, info, 'agreement');
+  await acceptAgreement(page);
+  await shot(page, info, 'login');
+  await signInWithAccount(page);
+  await shot(page, info, 'home');
+
+  await page
+    .getByRole('button', { name: /^课程 / })
+    .first()
+    .click();
+  const frame = webFrame(page);
+  await expect(frame.locator('#who')).toContainText('林小禾');
+
+  await frame.getByRole('button', { name: '设置标题' }).click();
+  const sent = JSON.parse((await frame.locator('#bridge-log').innerText()).replace(/^[^{]*/, '')) as {
+    payload: string;
+  };
+  await expect(page.getByRole('heading', { name: sent.payload })).toBeVisible();
+  await expect(frame.locator('#ua')).toContainText('nerio_app/1.0.0/1 channel/vivo');
+  await shot(page, info, 'web_page');
+
+  await frame.getByRole('button', { name: '切换到学习' }).click();
+  await frame.getByRole('button', { name: '关闭页面' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(tabButton(page, '学习')).toHaveAttribute('aria-selected', 'true');
+
+  await page.reload();
+  await expect(tabButton(page, '首页')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+});
