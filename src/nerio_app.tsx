@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -181,6 +181,8 @@ function useShellListeners() {
         .register(config.wechatAppId, config.wechatUniversalLink)
         .catch((error: unknown) => {
           console.error(`微信注册失败：${describeError(error)}`);
+          // Without a registered handle the login page offers no WeChat sign-in.
+          if (Global.wechat === wechat) Global.wechat = undefined;
           return false;
         });
       statsBloc.add(new RecordInstalledStatsEvent());
@@ -215,7 +217,10 @@ function useShellListeners() {
     registerWechat(wechat);
   });
 
+  const lastAuthStage = useRef<AuthStage | undefined>(undefined);
   useBlocListener(AuthBloc, (state: AuthState) => {
+    const previousStage = lastAuthStage.current;
+    lastAuthStage.current = state.stage;
     switch (state.stage) {
       case AuthStage.unauthorized:
         console.debug('导航到登录页面');
@@ -231,6 +236,12 @@ function useShellListeners() {
         loadingOverlay.showBlocking('登录中...');
         return;
       case AuthStage.succeed:
+        if (previousStage === AuthStage.deleting) {
+          // A deletion that failed: the user stays signed in on the page they were on, and the
+          // failure toast already showing stays too.
+          if (loadingOverlay.getSnapshot()?.kind === 'blocking') loadingOverlay.dismiss();
+          return;
+        }
         Global.storageManager.preferences.setString('authType', state.type);
         loadingOverlay.dismiss();
         homeBloc.add(new FetchHomeData());

@@ -133,6 +133,20 @@ describe('the app shell', () => {
     expect(shown.filter((text) => text !== undefined)).toEqual(['正在注销...', '账号已注销']);
   }, 10000);
 
+  it('keeps the user signed in where they were when the server refuses the deletion', async () => {
+    await start(SIGNED_IN);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'status', status: 500 });
+    const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
+    act(() => authBloc.add(new DeleteAccountEvent()));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }), { timeout: 6000 });
+    await act(() => authBloc.settle());
+    expect(pages()).toEqual(['application']);
+    expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' });
+    expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
+    expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
+  }, 10000);
+
   it('signs in with a WeChat code that WeChat answers with', async () => {
     await start({ preferences: AGREED, wechat: { installed: true, authCode: 'code-123' } });
     await waitFor(() => expect(pages()).toEqual(['login']));
@@ -158,9 +172,11 @@ describe('the app shell', () => {
 
   it('goes on without WeChat when registering fails outright', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await start({ preferences: AGREED, wechat: { registration: new Error('sdk missing') } });
+    await start({ preferences: AGREED, wechat: { installed: true, registration: new Error('sdk missing') } });
     await waitFor(() => expect(pages()).toEqual(['login']));
     expect(overlay()).toBeNull();
+    expect(Global.wechat).toBeUndefined();
+    expect(screen.queryByLabelText('微信登录')).toBeNull();
   });
 
   it('runs the online branch again on a change of network and keeps one WeChat handle', async () => {
