@@ -1,8 +1,13 @@
 // Every value that differs between builds or deployments lives here. The preview and the tests
 // override only the server address and the cookie domain, through EXPO_PUBLIC_* variables.
 
+const eduBaseUrl = process.env.EXPO_PUBLIC_EDU_BASE_URL ?? 'https://edu.qinghe-code.cn';
+
 export const config = {
-  eduBaseUrl: process.env.EXPO_PUBLIC_EDU_BASE_URL ?? 'https://edu.qinghe-code.cn',
+  eduBaseUrl,
+  // Scheme-relative pictures ("//host/…") load with the server's own scheme: "https:" for every
+  // release build, and plain http for the preview's loopback stand-in, which has no TLS.
+  pictureScheme: /^[a-z][a-z0-9+.-]*:/i.exec(eduBaseUrl)?.[0] ?? 'https:',
   cookieDomain: process.env.EXPO_PUBLIC_EDU_COOKIE_DOMAIN ?? '.qinghe-code.cn',
   wechatAppId: 'wx5a1c3e7d9b2f4a60',
   wechatUniversalLink: 'https://app.qinghe-code.cn/wechat/',

@@ -3,6 +3,7 @@ import type { ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
+import { config } from '../common/config';
 
 // 'memory' for pictures that change often (the banner), 'disk' for covers seen again and again.
 export type ImageCache = 'memory' | 'disk';
@@ -22,7 +23,7 @@ const PLACEHOLDER_COLOUR = '#EEF0F6';
 
 // Covers come scheme-relative ("//cdn..."); those load over https.
 export function imageAddress(url: string): string {
-  return url.startsWith('//') ? `https:${url}` : url;
+  return url.startsWith('//') ? `${config.pictureScheme}${url}` : url;
 }
 
 export const CustomNetworkImage = memo(function CustomNetworkImage({

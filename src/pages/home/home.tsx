@@ -8,6 +8,7 @@ import { FetchBanner, FetchHomeData } from '../../blocs/home/home_event';
 import type { HomeState } from '../../blocs/home/home_state';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { appNavigator } from '../../common/app_navigator';
+import { config } from '../../common/config';
 import { useDesignSize } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
@@ -35,7 +36,12 @@ export function renderBanner(state: HomeState): HomeRow[] {
   const { img, app } = state.banner;
   if (typeof img !== 'string') return [];
   return [
-    { kind: 'banner', key: 'banner', img: `https:${img}`, app: typeof app === 'string' ? app : undefined },
+    {
+      kind: 'banner',
+      key: 'banner',
+      img: `${config.pictureScheme}${img}`,
+      app: typeof app === 'string' ? app : undefined,
+    },
   ];
 }
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { config } from '../../common/config';
 import { decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
 import { LearnCalendar } from './learn_calendar';
 
@@ -67,7 +68,7 @@ export class UserModal implements UserFields {
     return new UserModal({
       ...json,
       // Scheme-relative addresses ("//host/path") get the scheme the app loads them with.
-      avatar: json.avatar.startsWith('//') ? 'https:' + json.avatar : json.avatar,
+      avatar: json.avatar.startsWith('//') ? config.pictureScheme + json.avatar : json.avatar,
       calendar: LearnCalendar.fromJSON(json.calendar),
     });
   }
