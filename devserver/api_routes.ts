@@ -176,7 +176,15 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
       async (request) => {
         const page = Math.max(1, intParam(request.query.page, 1));
         const pageSize = Math.min(50, Math.max(1, intParam(request.query.page_size, 20)));
-        return ok(blogPage(requestOrigin(request), page, pageSize, intParam(request.query.cate_id, 0)));
+        return ok(
+          blogPage(
+            requestOrigin(request),
+            store.articles,
+            page,
+            pageSize,
+            intParam(request.query.cate_id, 0),
+          ),
+        );
       },
     );
   });

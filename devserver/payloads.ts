@@ -1,6 +1,5 @@
 // The JSON shapes the app decodes, built for one user and one request origin.
 import {
-  articles,
   banners,
   courses,
   exams,
@@ -172,8 +171,14 @@ function articleJson(origin: string, article: ArticleSeed): Json {
   return json;
 }
 
-export function blogPage(origin: string, page: number, pageSize: number, cateId: number): Json {
-  const matching = articles.filter((a) => cateId === 0 || a.cateId === cateId);
+export function blogPage(
+  origin: string,
+  all: readonly ArticleSeed[],
+  page: number,
+  pageSize: number,
+  cateId: number,
+): Json {
+  const matching = all.filter((a) => cateId === 0 || a.cateId === cateId);
   const start = (page - 1) * pageSize;
   const pageUrl = (n: number): string => {
     const cate = cateId === 0 ? '' : `&cate_id=${cateId}`;

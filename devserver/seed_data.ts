@@ -257,14 +257,21 @@ function articleComponents(id: number, title: string): BlogComponentSeed[] | und
   return components;
 }
 
-// Article 120 is the newest; ids fall with publication time, one article every 31 hours.
-export const articles: readonly ArticleSeed[] = Array.from({ length: articleCount }, (_, index) => {
-  const id = articleCount - index;
+// The highest id is the newest; ids fall with publication time, one article every 31 hours. Past
+// the 120 seeded titles (load runs ask for more) a title comes round again with its issue number.
+export function seedArticles(count: number): ArticleSeed[] {
+  return Array.from({ length: count }, (_, index) => articleSeed(count - index, index));
+}
+
+function articleSeed(id: number, index: number): ArticleSeed {
   const cateId = ((id - 1) % blogCategories.length) + 1;
   const round = Math.floor((id - 1) / blogCategories.length);
   const topics = articleTopics[cateId];
   const subject = topics.subjects[round % topics.subjects.length];
-  const title = topics.patterns[Math.floor(round / topics.subjects.length)](subject);
+  const turn = Math.floor(round / topics.subjects.length);
+  const issue = Math.floor(turn / topics.patterns.length);
+  const title =
+    topics.patterns[turn % topics.patterns.length](subject) + (issue > 0 ? `（第${issue + 1}期）` : '');
   const published = new Date(Date.UTC(2025, 5, 30, 10, 30) - index * 31 * 3600 * 1000);
   const date = `${published.getUTCFullYear()}-${pad(published.getUTCMonth() + 1)}-${pad(published.getUTCDate())}`;
   const time = `${pad(published.getUTCHours())}:${pad(published.getUTCMinutes())}:00`;
@@ -280,7 +287,9 @@ export const articles: readonly ArticleSeed[] = Array.from({ length: articleCoun
     author: authors[id % authors.length],
     components: articleComponents(id, title),
   };
-});
+}
+
+export const articles: readonly ArticleSeed[] = seedArticles(articleCount);
 
 export interface AttemptSeed {
   examId: number;

@@ -4,7 +4,7 @@ import { registerApiRoutes } from './api_routes';
 import { FaultSwitch, faultSchema, type Fault } from './faults';
 import { failure } from './payloads';
 import { pictures } from './png_images';
-import { seedUsers } from './seed_data';
+import { articleCount, seedArticles, seedUsers } from './seed_data';
 import { EduStore } from './store';
 import { registerWebPages } from './web_pages';
 
@@ -36,6 +36,8 @@ export interface ServerOptions {
   testMode?: boolean;
   // one line per request on the console, without headers or bodies
   logRequests?: boolean;
+  // how many articles the blog holds (120 unless told), for load runs over long lists
+  articleCount?: number;
 }
 
 function notFoundPage(): string {
@@ -43,7 +45,11 @@ function notFoundPage(): string {
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<EduServer> {
-  const store = new EduStore();
+  const store = new EduStore(
+    opts.articleCount === undefined || opts.articleCount === articleCount
+      ? undefined
+      : seedArticles(opts.articleCount),
+  );
   const faults = new FaultSwitch();
   const requests: LoggedRequest[] = [];
   const app = Fastify({

@@ -1,5 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { courses, exams, seedUsers, type PictureName } from './seed_data';
+import {
+  articles as seededArticles,
+  courses,
+  exams,
+  seedUsers,
+  type ArticleSeed,
+  type PictureName,
+} from './seed_data';
 
 export interface Attempt {
   id: number;
@@ -64,7 +71,8 @@ export class EduStore {
   private nextInstallationId = 1;
   private clock = 0;
 
-  constructor() {
+  // The seeded articles unless the server was started with another number of them.
+  constructor(readonly articles: readonly ArticleSeed[] = seededArticles) {
     this.reset();
   }
 

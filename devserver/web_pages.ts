@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, renderPage, scriptJson } from './page_layout';
 import { failure, ok, type Json } from './payloads';
 import { requestOrigin } from './request_origin';
-import { articles, banners, courses, exams } from './seed_data';
+import { banners, courses, exams } from './seed_data';
 import { tokenFromPageCookie } from './session_cookie';
 import { requireSession } from './session_guard';
 import type { EduStore, User } from './store';
@@ -215,7 +215,7 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
   });
 
   app.get<{ Params: { id: string } }>('/blogs/articles/:id', async (request, reply) => {
-    const article = articles.find((a) => String(a.id) === request.params.id);
+    const article = store.articles.find((a) => String(a.id) === request.params.id);
     if (!article) return reply.callNotFound();
     const body = (article.components ?? []).map((component) => {
       if (component.type === 'MarkdownEditor') return markdownLines(component.content.text);

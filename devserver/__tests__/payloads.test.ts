@@ -40,6 +40,27 @@ it('pages articles by category with "next" until the last page', async () => {
   expect(all.next).toBeNull();
 });
 
+it('seeds a longer blog when started with more articles, each with its own title and page', async () => {
+  const big = await startServer({ port: 0, host: '127.0.0.1', articleCount: 1000 });
+  try {
+    const session = await signInCookie(big.url);
+    const page = async (n: number) =>
+      JSON.parse(
+        (await httpRequest(`${big.url}/api/blogs?page=${n}&page_size=20`, { headers: { cookie: session } }))
+          .text,
+      ).data as { count: number; next: string | null; results: { id: number; title: string }[] };
+    const [first, last] = [await page(1), await page(50)];
+    expect(first.count).toBe(1000);
+    expect(first.results[0].id).toBe(1000);
+    expect(last.results.map((a) => a.id)).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
+    expect(last.next).toBeNull();
+    expect(new Set(big.store.articles.map((a) => a.title)).size).toBe(1000);
+    expect((await httpRequest(`${big.url}/blogs/articles/999`)).status).toBe(200);
+  } finally {
+    await big.close();
+  }
+});
+
 it('advances progress from the course page and shows it on Home', async () => {
   const before = await data('/api/v2/home_courses');
   const session = cookie.split(';')[0];
