@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
+import { useLayoutEffect } from 'react';
 import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +51,18 @@ const selectedTab = (state: NavigateState) =>
   state.index >= 0 && state.index < TABS.length ? state.index : 0;
 const highlight = (state: ThemeState) => state.themeData.colors.primary;
 
+// Start-up is timed to this mark (the benchmarks read it). A runtime without performance.mark
+// skips it before scheduling anything.
+export const FIRST_FRAME_MARK = 'tab-container-first-frame';
+
+function useFirstFrameMark() {
+  useLayoutEffect(() => {
+    if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+    const frame = requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
 // The five tabs stay mounted for the container's life, so each keeps its state and scroll position.
 function ApplicationPage() {
   const { dp } = useDesignSize();
@@ -57,6 +70,7 @@ function ApplicationPage() {
   const navigateBloc = useBloc(NavigateBloc);
   const selected = useBlocState(NavigateBloc, selectedTab);
   const highlightColor = useBlocState(ThemeBloc, highlight);
+  useFirstFrameMark();
 
   return (
     <View style={styles.page}>
