@@ -39,6 +39,7 @@ export function Categories() {
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.bar}
       accessibilityRole="tablist"
+      accessibilityLabel="文章分类"
     >
       {names.map((name, position) => {
         const isSelected = position === selected;

@@ -62,7 +62,8 @@ export function Blogs() {
       data={rows}
       keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
       renderItem={renderRow}
-      stickyHeaderIndices={[0]}
+      // Counted with the list header, so 1 is the category bar.
+      stickyHeaderIndices={[1]}
       ListHeaderComponent={
         <View style={{ paddingTop: (insets?.top ?? 0) + dp(16) }}>
           <NewestArticles />

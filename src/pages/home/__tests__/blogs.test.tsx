@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { BlogsBloc } from '../../../blocs/blogs/blogs_bloc';
@@ -44,6 +45,16 @@ describe('the Discover tab and its cards', () => {
   const blogRequests = () =>
     edu.server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/blogs'));
 
+  // Where, among the list's cells (its header first), the cell holding `node` stands.
+  function cellIndexOf(node: ReactTestInstance): number {
+    const ancestry = (n: ReactTestInstance | null): ReactTestInstance[] =>
+      n === null ? [] : [...ancestry(n.parent), n];
+    const inner = ancestry(node);
+    const footer = ancestry(screen.getByText(/^(正在加载中...|已加载全部内容)$/));
+    const split = inner.findIndex((n, i) => n !== footer[i]);
+    return inner[split - 1].children.indexOf(inner[split]);
+  }
+
   function scrollToEnd() {
     fireEvent.scroll(screen.getByTestId('blogs-list'), {
       nativeEvent: {
@@ -73,6 +84,10 @@ describe('the Discover tab and its cards', () => {
       expect(listIds()).toEqual(newestOf(0).slice(3, 20));
       expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
       expect(await screen.findByRole('tab', { name: '后端开发' })).toBeTruthy();
+      // The category bar is the part of the list that stays pinned.
+      expect(screen.getByTestId('blogs-list').props.stickyHeaderIndices).toEqual([
+        cellIndexOf(screen.getByLabelText('文章分类')),
+      ]);
 
       for (let page = 2; page <= 6; page += 1) {
         scrollToEnd();
