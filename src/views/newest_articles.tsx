@@ -33,7 +33,9 @@ export function NewestArticles() {
     }));
   }, [newest]);
 
-  const renderSlide: ListRenderItem<Slide> = ({ item }) => <HugeBlogCard blog={item.blog} width={pageWidth} />;
+  const renderSlide: ListRenderItem<Slide> = ({ item }) => (
+    <HugeBlogCard blog={item.blog} width={pageWidth} />
+  );
 
   return (
     <View>

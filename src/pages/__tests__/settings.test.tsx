@@ -108,9 +108,7 @@ describe('settings page', () => {
     expect(Global.storageManager.preferences.getBool('protocolShowed')).toBeUndefined();
   });
 
-  // Known fault, outside this page: the shell takes the return to `succeed` for a new sign-in,
-  // dismisses the toast at once and puts the tab container in place of this page.
-  it.failing('keeps the user signed in and says "注销失败" when the deletion fails', async () => {
+  it('keeps the user signed in and says "注销失败" when the deletion fails', async () => {
     await openSettings();
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'drop' });
     const texts = overlayTexts();
