@@ -1,0 +1,80 @@
+import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+
+async function blogPagesRequested(request: APIRequestContext): Promise<number> {
+  const { paths } = (await (await request.get('/__control/requests')).json()) as { paths: string[] };
+  return new Set(
+    paths.filter((p) => p.startsWith('GET /api/blogs?')).map((p) => /[?&]page=(\d+)/.exec(p)?.[1]),
+  ).size;
+}
+
+test('Discover grows page by page and opens an article; Mine shows the calendar and my courses; log out, sign in again, delete the account', async ({
+  page,
+  request,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+
+  await tabButton(page, '发现').click();
+  const list = page.getByTestId('blogs-list');
+  await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  await shot(page, info, 'tab_discover');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the article list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000);
+    expect(await blogPagesRequested(request)).toBeGreaterThanOrEqual(3);
+  }).toPass({ timeout: 30_000 });
+
+  await list
+    .getByRole('button', { name: /^文章 / })
+    .last()
+    .click();
+  await expect(webFrame(page).locator('#who')).toContainText('林小禾');
+  await shot(page, info, 'article');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await tabButton(page, '我的').click();
+  await expect(page.getByLabel(/已学习$/).first()).toBeVisible();
+  await shot(page, info, 'tab_mine');
+  await page.getByRole('button', { name: '我的课程' }).click();
+  await expect(
+    page
+      .getByTestId('mine-courses-list')
+      .getByRole('button', { name: /^课程 / })
+      .first(),
+  ).toBeVisible();
+  await shot(page, info, 'mine_courses');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('确定退出登录青禾编程APP吗？')).toBeVisible();
+  await shot(page, info, 'logout_dialog');
+  await page.getByRole('button', { name: '退出登录' }).last().click();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+
+  await signInWithAccount(page);
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '系统设置' }).click();
+  await expect(page.getByText('1.0.0').first()).toBeVisible();
+  await shot(page, info, 'settings');
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await page.getByRole('button', { name: '申请注销' }).click();
+  await expect(page.getByText('账号已注销')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  const again = await request.post('/api/wxopen/corvaapp/account/login', {
+    data: { username: 'student01', password: 'qinghe123' },
+  });
+  expect(again.status()).toBe(400);
+});
+
+test('the contact-teacher page shows the QR code', async ({ page }, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '联系老师' }).click();
+  await expect(page.getByLabel('老师微信二维码')).toBeVisible();
+  await shot(page, info, 'contact_teacher');
+});
