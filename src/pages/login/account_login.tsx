@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import accountIcon from '../../../assets/images/icon_account.png';
@@ -55,19 +55,23 @@ function AccountLoginPage() {
           账号登录
         </Text>
       </View>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + dp(24) }}
-      >
-        <GoodLogin
-          accountController={accountController}
-          passwordController={passwordController}
-          accountHint="请输入账号"
-          passwordHint="请输入密码"
-          color={BAR_COLOR}
-          onSubmit={handleSubmit}
-        />
-      </ScrollView>
+      {/* The app draws edge to edge, so the window no longer shrinks for the keyboard by itself:
+          the form is lifted above it here and stays scrollable. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.body} testID="account-form-keyboard">
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: insets.bottom + dp(24) }}
+        >
+          <GoodLogin
+            accountController={accountController}
+            passwordController={passwordController}
+            accountHint="请输入账号"
+            passwordHint="请输入密码"
+            color={BAR_COLOR}
+            onSubmit={handleSubmit}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -76,6 +80,7 @@ export const AccountLoginMain = definePage('account_login', AccountLoginPage, ()
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F9FBFF' },
+  body: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: BAR_COLOR },
   back: { alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontWeight: '600' },

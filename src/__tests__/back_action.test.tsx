@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Modal } from 'react-native';
+
+import { startPhone, useEduServer } from '../blocs/server_test_kit';
+import { appNavigator } from '../common/app_navigator';
+import type { PageRoute } from '../common/app_navigator';
+import { config } from '../common/config';
+import { loadingOverlay } from '../common/toast';
+import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import { Article } from '../pages/article';
+import { ContactTeacher } from '../pages/contact_teacher';
+import { LearnPath } from '../pages/learn_path';
+import { AccountLoginMain } from '../pages/login/account_login';
+import { MineCourses } from '../pages/mine_courses';
+import { Redirect } from '../pages/redirect';
+import { Settings } from '../pages/settings';
+import { WebPage } from '../pages/web_page';
+import { startSignedIn } from '../views/learning_test_kit';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const pages = () => appNavigator.pageNames();
+const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
+
+let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
+
+// The system back action as Android runs it: a shown dialog takes it first (its request to
+// close); otherwise the newest handler first, until one takes it. None taking it leaves the app.
+async function pressBack(): Promise<'taken' | 'left the app'> {
+  let outcome: 'taken' | 'left the app' = 'left the app';
+  await act(async () => {
+    const dialog = screen.UNSAFE_queryAllByType(Modal).find((modal) => modal.props.visible === true);
+    if (dialog !== undefined) {
+      fireEvent(dialog, 'requestClose');
+      outcome = 'taken';
+      return;
+    }
+    for (const handler of [...backHandlers].reverse()) {
+      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) {
+        outcome = 'taken';
+        return;
+      }
+    }
+  });
+  return outcome;
+}
+
+async function push(route: PageRoute<unknown>): Promise<void> {
+  await act(async () => void appNavigator.push(route));
+}
+
+async function replaceAll(route: PageRoute<unknown>): Promise<void> {
+  await act(async () => void appNavigator.replaceAll(route));
+}
+
+describe('the system back action', () => {
+  const edu = useEduServer();
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    loadingOverlay.dismiss();
+    backHandlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      backHandlers.push(handler);
+      return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function startSignedOut(agreed: boolean) {
+    await startPhone(edu.server, { preferences: agreed ? { protocolShowed: true } : {} });
+    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    await waitFor(() => expect(pages()).toEqual([agreed ? 'login' : 'privacy']));
+  }
+
+  it.each<[string, boolean, PageRoute<unknown> | undefined, string[]]>([
+    ['the agreement page leaves the app', false, undefined, ['privacy']],
+    ['the login page leaves the app', true, undefined, ['login']],
+    ['the account form goes back to the login page', true, AccountLoginMain.route(), ['login']],
+    ['a legal text goes back to the login page', true, WebPage.route(courseUrl, '用户协议'), ['login']],
+  ])('signed out: %s', async (name, agreed, pushed, after) => {
+    await startSignedOut(agreed);
+    if (pushed !== undefined) await push(pushed);
+    expect(await pressBack()).toBe(name.endsWith('leaves the app') ? 'left the app' : 'taken');
+    expect(pages()).toEqual(after);
+  });
+
+  it('signed out: a web page left alone on the stack shows the login page', async () => {
+    await startSignedOut(true);
+    await replaceAll(WebPage.route(courseUrl));
+    expect(await pressBack()).toBe('taken');
+    await waitFor(() => expect(pages()).toEqual(['login']));
+  });
+
+  it.each<[string, PageRoute<unknown>]>([
+    ['a web page', WebPage.route(courseUrl, '课程目录')],
+    ['the learn-path page', LearnPath.route('//cdn/path_1.png', 1, '前端入门')],
+    ['the my-courses page', MineCourses.route()],
+    ['an article', Article.route(42, '文章')],
+    ['the settings page', Settings.route()],
+    ['the contact-teacher page', ContactTeacher.route()],
+    ['the empty placeholder of an unknown target', Redirect.route('other', {})],
+  ])('signed in: %s closes and shows the tab container', async (_name, route) => {
+    await startSignedIn(edu.server);
+    let closed = false;
+    await act(async () => void appNavigator.push(route).then(() => (closed = true)));
+    expect(pages()).toEqual(['application', route.name]);
+    expect(await pressBack()).toBe('taken');
+    expect(pages()).toEqual(['application']);
+    await waitFor(() => expect(closed).toBe(true));
+  });
+
+  it.each(['首页', '我的'])('signed in: the tab container leaves the app, on the tab %s too', async (tab) => {
+    await startSignedIn(edu.server);
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await pressBack()).toBe('left the app');
+    expect(pages()).toEqual(['application']);
+  });
+
+  it('signed in: a web page left alone on the stack shows the tab container', async () => {
+    await startSignedIn(edu.server);
+    await replaceAll(WebPage.route(courseUrl));
+    expect(await pressBack()).toBe('taken');
+    await waitFor(() => expect(pages()).toEqual(['application']));
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['the logout dialog', '退出登录', '确定退出登录青禾编程APP吗？', ['application']],
+    ['the deletion dialog', '注销账号', '风险提示', ['application', 'settings']],
+  ])('signed in: %s closes first and nothing else happens', async (_name, opener, shown, under) => {
+    await startSignedIn(edu.server);
+    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    if (under.includes('settings')) {
+      fireEvent.press(await screen.findByRole('button', { name: '系统设置' }));
+      await waitFor(() => expect(pages()).toEqual(under));
+    }
+    fireEvent.press(await screen.findByRole('button', { name: opener }));
+    expect(screen.getByText(shown)).toBeTruthy();
+    const requestsBefore = edu.server.requests.length;
+
+    expect(await pressBack()).toBe('taken');
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(pages()).toEqual(under);
+    expect(edu.server.requests.length).toBe(requestsBefore);
+
+    // The next back action is the page's own again.
+    expect(await pressBack()).toBe(under.length > 1 ? 'taken' : 'left the app');
+    expect(pages()).toEqual(['application']);
+  });
+});
