@@ -19,7 +19,7 @@ import { Global } from '../common/global';
 import { PrimaryAppBar } from '../views/primary_app_bar';
 import { ConfirmDialog } from '../views/confirm_dialog';
 
-const DANGER = '#FF3B30';
+const DANGER = '#D70015';
 
 interface Fact {
   readonly icon: ImageSourcePropType;
@@ -175,7 +175,7 @@ function createStyles(dp: DesignSize['dp']) {
     separated: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C6C6C8' },
     icon: { width: dp(20), height: dp(20), marginRight: dp(12) },
     title: { flex: 1, fontSize: dp(15), color: '#000000' },
-    value: { maxWidth: '60%', fontSize: dp(15), color: '#8E8E93' },
+    value: { maxWidth: '60%', fontSize: dp(15), color: '#6C6C70' },
     danger: { color: DANGER },
     chevron: { width: dp(16), height: dp(16) },
     paragraph: { fontSize: dp(14), lineHeight: dp(21), color: '#333333', marginBottom: dp(12) },

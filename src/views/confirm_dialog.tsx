@@ -16,11 +16,18 @@ export interface ConfirmDialogProps {
 }
 
 // A system-style alert: title, message, "再想想" and a red action. The back action cancels.
-export function ConfirmDialog({ visible, title, children, confirmText, onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  children,
+  confirmText,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.mask}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">
@@ -28,7 +35,12 @@ export function ConfirmDialog({ visible, title, children, confirmText, onConfirm
           </Text>
           <View style={styles.message}>{children}</View>
           <View style={styles.actions}>
-            <Pressable style={styles.action} accessibilityRole="button" accessibilityLabel="再想想" onPress={onCancel}>
+            <Pressable
+              style={styles.action}
+              accessibilityRole="button"
+              accessibilityLabel="再想想"
+              onPress={onCancel}
+            >
               <Text style={[styles.actionText, styles.defaultText]}>再想想</Text>
             </Pressable>
             <Pressable
@@ -49,13 +61,25 @@ export function ConfirmDialog({ visible, title, children, confirmText, onConfirm
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
     mask: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-    dialog: { width: dp(300), maxHeight: '80%', borderRadius: dp(14), backgroundColor: '#FFFFFF', paddingTop: dp(20) },
-    title: { fontSize: dp(17), fontWeight: 'bold', textAlign: 'center', color: '#000000', marginHorizontal: dp(16) },
+    dialog: {
+      width: dp(300),
+      maxHeight: '80%',
+      borderRadius: dp(14),
+      backgroundColor: '#FFFFFF',
+      paddingTop: dp(20),
+    },
+    title: {
+      fontSize: dp(17),
+      fontWeight: 'bold',
+      textAlign: 'center',
+      color: '#000000',
+      marginHorizontal: dp(16),
+    },
     message: { marginTop: dp(10), marginHorizontal: dp(20), marginBottom: dp(16), flexShrink: 1 },
     actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D1D1D6' },
     action: { flex: 1, minHeight: dp(48), alignItems: 'center', justifyContent: 'center' },
     actionText: { fontSize: dp(16) },
-    defaultText: { color: '#007AFF', fontWeight: 'bold' },
-    destructiveText: { color: '#FF3B30' },
+    defaultText: { color: '#0062CC', fontWeight: 'bold' },
+    destructiveText: { color: '#D70015' },
   });
 }

@@ -54,6 +54,8 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
           contentFit={fit}
           cachePolicy={cache === 'disk' ? 'memory-disk' : 'memory'}
           recyclingKey={address}
+          // The frame around it speaks for the picture, or hides it.
+          accessibilityLabel=""
           accessible={false}
           onError={() => setFailedAddress(address)}
         />
@@ -64,6 +66,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
 
 const hidden = {
   accessible: false,
+  'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
 } as const;

@@ -64,7 +64,7 @@ export function GoodLogin({
       paddingHorizontal: dp(12),
     },
   ];
-  const inputStyle = [styles.input, { fontSize: dp(16), paddingVertical: dp(10) }];
+  const inputStyle = [styles.input, { fontSize: dp(16), paddingVertical: dp(10), minHeight: dp(44) }];
   const errorStyle = [styles.error, { fontSize: dp(12), marginTop: dp(4), marginLeft: dp(12) }];
 
   return (

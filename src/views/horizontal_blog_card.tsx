@@ -39,7 +39,9 @@ function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
   );
 }
 
-export const HorizontalBlogCard = memo(HorizontalBlogCardView, (before, after) => before.blog.equals(after.blog));
+export const HorizontalBlogCard = memo(HorizontalBlogCardView, (before, after) =>
+  before.blog.equals(after.blog),
+);
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
@@ -48,7 +50,7 @@ function createStyles(dp: DesignSize['dp']) {
     texts: { flex: 1, marginLeft: dp(12), justifyContent: 'space-between', paddingVertical: dp(2) },
     row: { flexDirection: 'row', alignItems: 'center' },
     reading: { flex: 1 },
-    meta: { fontSize: dp(12), color: '#828282' },
+    meta: { fontSize: dp(12), color: '#6E6E6E' },
     title: { fontSize: dp(15), lineHeight: dp(21), fontWeight: 'bold', color: '#1F1F1F' },
   });
 }

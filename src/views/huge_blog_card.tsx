@@ -60,6 +60,6 @@ function createStyles(dp: DesignSize['dp']) {
     row: { width: dp(289), flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     reading: { flexDirection: 'row', alignItems: 'center' },
     timer: { width: dp(14), height: dp(14), marginRight: dp(4) },
-    meta: { fontSize: dp(12), color: '#828282' },
+    meta: { fontSize: dp(12), color: '#6E6E6E' },
   });
 }

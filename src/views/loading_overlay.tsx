@@ -42,7 +42,8 @@ function OverlaySign({ message, size }: { message: OverlayMessage; size: number 
   switch (message.kind) {
     case 'blocking':
     case 'progress':
-      return <ActivityIndicator color="#FFFFFF" size="large" accessibilityElementsHidden />;
+      // The message under it says what is in progress.
+      return <ActivityIndicator color="#FFFFFF" size="large" aria-hidden />;
     case 'error':
       return (
         <Text

@@ -180,7 +180,7 @@ export function Home() {
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
-    slogan: { color: '#9E9E9E', fontSize: dp(14) },
+    slogan: { color: '#6E6E6E', fontSize: dp(14) },
     list: { padding: dp(16) },
   });
 }

@@ -178,6 +178,6 @@ function createStyles(dp: DesignSize['dp']) {
     logout: { width: dp(44), height: dp(44), alignItems: 'center', justifyContent: 'center' },
     logoutIcon: { width: dp(24), height: dp(24) },
     message: { fontSize: dp(14), color: '#333333', textAlign: 'center' },
-    icp: { fontSize: dp(11), color: '#9E9E9E', textAlign: 'center', marginTop: dp(4) },
+    icp: { fontSize: dp(11), color: '#6E6E6E', textAlign: 'center', marginTop: dp(4) },
   });
 }
