@@ -1,6 +1,6 @@
 // Shared set-up for the browser journeys: a freshly seeded server per test, every console line of
 // the app and of its web pages captured, and a final scan proving none of them holds a secret.
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -67,4 +67,46 @@ export function tabButton(page: Page, label: string) {
 // The preview's web view is an iframe on the app's own origin.
 export function webFrame(page: Page) {
   return page.frameLocator('iframe').last();
+}
+
+// A session as an earlier run would have left it: the agreement accepted, the sign-in type and the
+// first Set-Cookie of a real sign-in in the preview's storage.
+export async function storeSession(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/api/wxopen/corvaapp/account/login', {
+    data: { username: 'student01', password: 'qinghe123' },
+  });
+  const cookie = reply.headersArray().find((h) => h.name.toLowerCase() === 'set-cookie')?.value;
+  if (!cookie) throw new Error('the stand-in server issued no session');
+  await page.addInitScript((setCookie) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('nerio.pref.protocolShowed', 'btrue');
+    localStorage.setItem('nerio.pref.authType', 'saccount');
+    localStorage.setItem('nerio.session.cookies', setCookie);
+  }, cookie);
+}
+
+// The preview's connectivity double: the browser's own online flag, scripted by the test.
+export async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { setOnline: (value: boolean) => void }).setOnline = (value: boolean) => {
+      online = value;
+      window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+      // Where the Network Information API exists, the monitor listens to it instead.
+      (navigator as Navigator & { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
+    };
+  });
+}
+
+export async function setOnline(page: Page, value: boolean): Promise<void> {
+  await page.evaluate(
+    (v) => (window as unknown as { setOnline: (value: boolean) => void }).setOnline(v),
+    value,
+  );
+}
+
+export async function serverRequests(request: APIRequestContext): Promise<string[]> {
+  return ((await (await request.get('/__control/requests')).json()) as { paths: string[] }).paths;
 }
