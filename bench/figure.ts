@@ -7,6 +7,8 @@ export interface Figure {
   bound: number;
   // 'ratio': value / baseline must not exceed bound; 'count': value must not exceed bound.
   kind: 'ratio' | 'count';
+  // what lies behind the value, where a number alone would not say (printed under the line)
+  note?: string;
 }
 
 export function ratioOf(f: Figure): number {

@@ -3,30 +3,52 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Figure, passes, ratioOf } from './figure';
+import { measureArticleList } from './article_list';
 import { measureBundleSize } from './bundle_size';
+import { measureColdStart } from './cold_start';
 import { measureCourseDecoding } from './course_decoding';
+import { withPreview } from './preview_site';
+import { measureRenderCounts } from './render_counts';
 
 const root = path.resolve(__dirname, '..');
 
-type Bench = () => Figure[] | Promise<Figure[]>;
+interface Bench {
+  name: string;
+  run: () => Figure[] | Promise<Figure[]>;
+}
 
-const benches: Bench[] = [() => [measureBundleSize(root)], measureCourseDecoding];
+const benches: Bench[] = [
+  { name: 'android bundle', run: () => [measureBundleSize(root)] },
+  { name: 'course decoding', run: measureCourseDecoding },
+  { name: 'render counts', run: () => measureRenderCounts(root) },
+  {
+    name: 'browser preview',
+    run: () =>
+      withPreview(root, async (preview) => [
+        ...(await measureColdStart(preview)),
+        ...(await measureArticleList(preview)),
+      ]),
+  },
+];
+
+const round = (n: number) => String(Math.round(n * 1000) / 1000);
 
 function line(f: Figure): string {
-  const base = f.baseline === null ? '-' : String(Math.round(f.baseline * 1000) / 1000);
   const ratio = f.kind === 'ratio' ? `${ratioOf(f).toFixed(3)}x` : String(f.value);
-  return [
+  const columns = [
     f.name.padEnd(52),
-    String(Math.round(f.value * 1000) / 1000).padStart(12),
-    base.padStart(12),
+    round(f.value).padStart(12),
+    (f.baseline === null ? '-' : round(f.baseline)).padStart(12),
     ratio.padStart(10),
     `<= ${f.bound}${f.kind === 'ratio' ? 'x' : ''}`.padStart(9),
     passes(f) ? 'pass' : 'FAIL',
   ].join('  ');
+  return f.note ? `${columns}\n    ${f.note}` : columns;
 }
 
 async function main() {
   const figures: Figure[] = [];
+  const failed: string[] = [];
   console.info(
     [
       'figure'.padEnd(52),
@@ -38,14 +60,25 @@ async function main() {
     ].join('  '),
   );
   for (const bench of benches) {
-    for (const f of await bench()) {
-      figures.push(f);
-      console.info(line(f));
+    try {
+      for (const f of await bench.run()) {
+        figures.push(f);
+        console.info(line(f));
+      }
+    } catch (error) {
+      // One broken bench must not hide the others' figures.
+      failed.push(bench.name);
+      console.error(
+        `${bench.name}: FAIL, no figures: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
   const results = figures.map((f) => ({ ...f, ratio: ratioOf(f), pass: passes(f) }));
-  fs.writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
-  process.exit(results.every((r) => r.pass) ? 0 : 1);
+  fs.writeFileSync(
+    path.join(root, 'bench', 'results.json'),
+    JSON.stringify({ figures: results, failedBenches: failed }, null, 2) + '\n',
+  );
+  process.exit(failed.length === 0 && results.every((r) => r.pass) ? 0 : 1);
 }
 
 void main();

@@ -53,7 +53,7 @@ const highlight = (state: ThemeState) => state.themeData.colors.primary;
 
 // Start-up is timed to this mark (the benchmarks read it). A runtime without performance.mark
 // skips it before scheduling anything.
-export const FIRST_FRAME_MARK = 'tab-container-first-frame';
+const FIRST_FRAME_MARK = 'tab-container-first-frame';
 
 function useFirstFrameMark() {
   useLayoutEffect(() => {
