@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { BlogsBloc } from '../../../blocs/blogs/blogs_bloc';
@@ -13,6 +12,8 @@ import { HorizontalBlogCard } from '../../../views/horizontal_blog_card';
 import { HugeBlogCard } from '../../../views/huge_blog_card';
 import { loadedAddresses, startSignedIn, topRoute } from '../../../views/learning_test_kit';
 import { Blogs } from '../blogs';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock(
