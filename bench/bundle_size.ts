@@ -21,12 +21,18 @@ function exportedBytes(projectDir: string): number {
   }
 }
 
+// What we aim for, short of the bound that fails the run.
+const TARGET = 1.8;
+
 export function measureBundleSize(root: string): Figure {
+  const value = exportedBytes(root);
+  const baseline = exportedBytes(path.join(root, 'bench', 'blank'));
   return {
     name: 'android bundle bytes',
-    value: exportedBytes(root),
-    baseline: exportedBytes(path.join(root, 'bench', 'blank')),
+    value,
+    baseline,
     bound: 2.5,
     kind: 'ratio',
+    note: value / baseline > TARGET ? `above the ${TARGET}x target` : undefined,
   };
 }

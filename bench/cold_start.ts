@@ -48,7 +48,8 @@ async function coldStart(preview: Preview, site: Site, mark: string): Promise<St
     }, mark);
     const requestedBefore = resources
       .filter((r) => r.start < at && !site.bundlePaths.has(new URL(r.url).pathname))
-      .map((r) => new URL(r.url).pathname + new URL(r.url).search);
+      .map((r) => new URL(r.url))
+      .map((url) => url.pathname.replace(/^\/__relay(?=\/)/, '') + url.search);
     return { firstFrameMs: at, requestedBefore };
   } finally {
     await context.close();

@@ -59,6 +59,8 @@ jest.mock('../src/views/course_card', () => {
   };
 });
 
+jest.setTimeout(120_000);
+
 const BLOG_STATE_CHANGES = 100;
 // Enough articles that the list still has more after the pages this run loads.
 const ARTICLES = 1200;
@@ -89,9 +91,20 @@ async function startApp() {
   await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
   await waitFor(() => expect(homeBloc.state.loading).toBe(false));
   await waitFor(() => expect(blogsBloc.state.page).toBe(1));
-  // Let the start-up's remaining replies land before anything is counted.
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await quiet();
   return { homeBloc, blogsBloc };
+}
+
+// Until the server has had no request and Home no commit for a while: the start-up's late
+// replies must not be counted against what follows.
+async function quiet(): Promise<void> {
+  let seen = '';
+  for (let steady = 0; steady < 3;) {
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    const now = `${server.requests.length}/${mockRenders.home}`;
+    steady = now === seen ? steady + 1 : 0;
+    seen = now;
+  }
 }
 
 const figures: Record<string, number> = {};
@@ -129,7 +142,7 @@ it('counts renders of unchanged course cards on a Home refresh that changes one 
       changed.learnPageNum + 1,
     ),
   );
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await quiet();
   const unchanged = [...mockRenders.cards.entries()].filter(([no]) => no !== changed.courseNo);
   figures.unchangedCardRenders = unchanged.reduce((sum, [, count]) => sum + count, 0);
   figures.changedCardRenders = mockRenders.cards.get(changed.courseNo) ?? 0;
