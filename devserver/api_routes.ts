@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { secretRegistry } from './secret_registry';
 import {
   bannerList,
   blogPage,
@@ -62,7 +63,10 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
   app.post<{ Body: { code: string } }>(
     '/api/wxopen/corvaapp/login',
     { schema: { body: bodySchema({ code: nonEmptyText }) } },
-    async (_request, reply) => signedIn(reply, store, store.wechatUser()),
+    async (request, reply) => {
+      secretRegistry.wechatCodes.add(request.body.code);
+      return signedIn(reply, store, store.wechatUser());
+    },
   );
 
   // Asked on the login page, before anyone is signed in.

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { secretRegistry } from './secret_registry';
 import {
   articles as seededArticles,
   courses,
@@ -159,6 +160,7 @@ export class EduStore {
     const token = randomBytes(24).toString('hex');
     this.sessions.set(token, user.id);
     this.issuedTokens.add(token);
+    secretRegistry.tokens.add(token);
     return token;
   }
 

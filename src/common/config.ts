@@ -16,4 +16,7 @@ export const config = {
   contactEmail: 'service@qinghe-code.cn',
   icpFilingText: '京ICP备2023012345号-2A',
   channel: 'vivo',
+  // A request the user waits for under the loading overlay (sign-in, deletion, opening a learning
+  // path or an exam attempt) gives up after this long, so the overlay cannot stay up for ever.
+  overlayRequestTimeoutMs: 15_000,
 } as const;

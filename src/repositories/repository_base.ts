@@ -1,5 +1,5 @@
 import axios from 'axios';
-import type { AxiosAdapter, AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
 import { config } from '../common/config';
 import { Global } from '../common/global';
 import { CookieManager } from './cookie_manager';
@@ -14,6 +14,11 @@ function withoutBodyType(adapter: AxiosAdapter): AxiosAdapter {
     if (request.data === undefined || request.data === null) request.headers.delete('content-type');
     return adapter(request);
   };
+}
+
+// For a request the user waits for under the loading overlay: it may not hang for ever.
+export function underOverlay(): AxiosRequestConfig {
+  return { timeout: config.overlayRequestTimeoutMs };
 }
 
 export class RepositoryBase {

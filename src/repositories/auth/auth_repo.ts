@@ -1,8 +1,8 @@
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
-import { RepositoryBase } from '../repository_base';
+import { RepositoryBase, underOverlay } from '../repository_base';
 import { describeFailure } from '../request_error';
-import { codeIsZero } from '../response_envelope';
+import { codeIsZero, isJsonObject } from '../response_envelope';
 
 // Sign-in, logout and account deletion. The session cookie of a sign-in answer is captured by
 // the client itself; these calls only say whether it worked.
@@ -33,9 +33,20 @@ export class AuthRepo extends RepositoryBase {
 
   // True once the account is closed and every preference, the agreement flag included, is gone.
   async deleteAccount(): Promise<boolean> {
+    let closed: boolean;
     try {
-      await this.eduFetcher.post('/api/wxopen/corvaapp/account/close');
+      const response = await this.eduFetcher.post(
+        '/api/wxopen/corvaapp/account/close',
+        undefined,
+        underOverlay(),
+      );
+      // Only the server's own envelope confirms it: a page from something in between (a proxy's
+      // maintenance text, a cut-off reply) must not tell the user their account is gone.
+      closed = isJsonObject(response.data);
     } catch {
+      closed = false;
+    }
+    if (!closed) {
       loadingOverlay.showToast('注销失败');
       return false;
     }
@@ -45,7 +56,7 @@ export class AuthRepo extends RepositoryBase {
 
   private async signIn(path: string, body: Record<string, string>, logFailure: boolean): Promise<boolean> {
     try {
-      const response = await this.eduFetcher.post(path, body);
+      const response = await this.eduFetcher.post(path, body, underOverlay());
       return codeIsZero(response.data);
     } catch (error) {
       if (logFailure) console.debug('账号登录失败', describeFailure(error));

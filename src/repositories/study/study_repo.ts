@@ -1,6 +1,6 @@
 import { loadingOverlay } from '../../common/toast';
 import { DecodeError, decode, jsonInt, jsonObject } from '../record_schema';
-import { RepositoryBase } from '../repository_base';
+import { RepositoryBase, underOverlay } from '../repository_base';
 import { dataObject } from '../response_envelope';
 import type { JsonObject } from '../response_envelope';
 import { ExamModal } from './exam_modal';
@@ -21,7 +21,7 @@ export class StudyRepo extends RepositoryBase {
   async getLearnPathDetails(id: number): Promise<JsonObject> {
     loadingOverlay.showProgress('加载中...');
     try {
-      return dataObject((await this.eduFetcher.get(`/api/learn_path/${id}`)).data);
+      return dataObject((await this.eduFetcher.get(`/api/learn_path/${id}`, underOverlay())).data);
     } finally {
       loadingOverlay.dismiss();
     }
@@ -37,7 +37,9 @@ export class StudyRepo extends RepositoryBase {
 
   // Starts a new attempt and gives its id.
   async startExam(id: number): Promise<number> {
-    const data = dataObject((await this.eduFetcher.post(`/api/exam/${id}/start`)).data);
+    const data = dataObject(
+      (await this.eduFetcher.post(`/api/exam/${id}/start`, undefined, underOverlay())).data,
+    );
     return decode(startedAttempt, data, 'started attempt').id;
   }
 }
