@@ -8,7 +8,7 @@ import path from 'node:path';
 import { secretRegistry } from './devserver/secret_registry';
 import { seedUsers } from './devserver/seed_data';
 
-const METHODS = new Set(['log', 'info', 'warn', 'error', 'debug', 'trace']);
+const METHODS = new Set(['log', 'info', 'warn', 'error', 'debug']);
 // The codes the WeChat doubles answer an authorisation with unless told otherwise.
 const DOUBLE_WECHAT_CODES = ['memory-wechat-code', 'preview-wechat-code'];
 
@@ -38,11 +38,31 @@ function captureSpy(method: string, spy: jest.Mock): void {
     setImplementation(captured(method, (...args) => implementation?.(...args)));
 }
 
+interface JestConsole {
+  _log?: (type: string, message: string) => void;
+  _logError?: (type: string, message: string) => void;
+}
+
+// Jest's console names the line that called it by counting stack frames, so a capture stands in
+// for the method (formatting and handing on to Jest's own writer as the method does) instead of
+// wrapping it; anything else is wrapped.
+function standIn(method: string, target: JestConsole): ConsoleMethod | undefined {
+  const sink = (method === 'error' || method === 'warn') && target._logError ? '_logError' : '_log';
+  if (typeof target[sink] !== 'function') return undefined;
+  return function (this: JestConsole, ...args: unknown[]) {
+    const message = format(...args);
+    if (forwarding === 0) lines.push(`${method}: ${message}`);
+    this[sink]?.(method, message);
+  };
+}
+
 const realConsole = globalThis.console;
 const methods = realConsole as unknown as Record<string, unknown>;
 for (const method of METHODS) {
   const original = methods[method];
-  if (typeof original === 'function') methods[method] = captured(method, original.bind(realConsole));
+  if (typeof original !== 'function') continue;
+  methods[method] =
+    standIn(method, realConsole as JestConsole) ?? captured(method, original.bind(realConsole));
 }
 globalThis.console = new Proxy(realConsole, {
   set(target, key, value: unknown) {

@@ -174,8 +174,12 @@ function useShellListeners() {
     [authBloc],
   );
 
+  // Only the latest registration goes on: with the network changing, an earlier one may complete
+  // after its handle was replaced.
+  const latestRegistration = useRef(0);
   const registerWechat = useCallback(
     (wechat: WechatHandle) => {
+      const registration = ++latestRegistration.current;
       // A registration that fails outright counts as done without WeChat, so the start goes on.
       const registered = wechat
         .register(config.wechatAppId, config.wechatUniversalLink)
@@ -188,13 +192,15 @@ function useShellListeners() {
       statsBloc.add(new RecordInstalledStatsEvent());
       void registered.then((result) => {
         console.debug(`微信注册：${result}`);
+        if (registration !== latestRegistration.current) return;
         wechat.onResponse(handleWechatResponse);
         loginBloc.add(new CheckAppStatus());
         authBloc.add(new InitAuthEvent());
-        loadingOverlay.dismiss();
+        // The network may have gone while registering: its overlay stays until one is back.
+        if (applicationBloc.state.connectivityResult !== 'none') loadingOverlay.dismiss();
       });
     },
-    [authBloc, handleWechatResponse, loginBloc, statsBloc],
+    [applicationBloc, authBloc, handleWechatResponse, loginBloc, statsBloc],
   );
 
   useBlocListener(ApplicationBloc, (state: ApplicationState) => {

@@ -1,0 +1,179 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import type { AuthState } from '../blocs/auth/auth_state';
+import { provide } from '../blocs/bloc_provider';
+import { signInStudent, startPhone, useEduServer } from '../blocs/server_test_kit';
+import { appNavigator } from '../common/app_navigator';
+import { loadingOverlay } from '../common/toast';
+import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import type { ConnectivityKind } from '../platform/connectivity';
+import type { MemoryPlatform } from '../platform/memory_platform';
+
+// The network coming and going a hundred times, at start-up and while signed in: the overlay must
+// end as the last report says, nobody is signed in twice, and nothing is left subscribed twice.
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../pages/home/home', () => ({ Home: () => null }));
+jest.mock('../pages/home/study', () => ({ Study: () => null }));
+jest.mock('../pages/home/blogs', () => ({ Blogs: () => null }));
+jest.mock('../pages/home/exam', () => ({ Exam: () => null }));
+jest.mock('../pages/home/mine', () => ({ Mine: () => null }));
+
+const FLAPS = 100;
+const SIGN_IN = /^\/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
+const pages = () => appNavigator.pageNames();
+const overlayText = () => loadingOverlay.getSnapshot()?.text;
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+const pairs = (states: AuthState[]) => states.map((state) => `${state.stage}/${state.type}`);
+
+// Reports alternate between no network and one, the kind of network changing too; every few
+// reports the app gets to run in between, so registrations complete amid the changes.
+function kindAt(index: number, endOnline: boolean): ConnectivityKind {
+  const online: ConnectivityKind = index % 4 < 2 ? 'wifi' : 'mobile';
+  return (index % 2 === 1) === endOnline ? online : 'none';
+}
+
+// The SDK answers a registration a few milliseconds later, as over the native bridge, so that
+// registrations are still out when later reports arrive.
+const REGISTRATION_MS = 5;
+function registerLate(platform: MemoryPlatform) {
+  const createHandle = platform.wechat.createHandle.bind(platform.wechat);
+  platform.wechat.createHandle = () => {
+    const handle = createHandle();
+    return {
+      ...handle,
+      register: async (appId, universalLink) => {
+        await new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS));
+        return handle.register(appId, universalLink);
+      },
+    };
+  };
+}
+
+describe('network flapping', () => {
+  const edu = useEduServer();
+  let platform: MemoryPlatform;
+  let authStates: AuthState[];
+  const tally = { flaps: 0 };
+
+  beforeEach(() => {
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    loadingOverlay.dismiss();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => process.stdout.write(`network flapping: ${tally.flaps} connectivity reports sent\n`));
+
+  async function start(signedIn: boolean) {
+    platform = await startPhone(edu.server, {
+      preferences: signedIn ? { protocolShowed: true, authType: 'account' } : { protocolShowed: true },
+    });
+    if (signedIn) await signInStudent();
+    edu.server.requests.length = 0;
+    registerLate(platform);
+    const repositories = new NerioAppWithinRepositories();
+    const authBloc = new AuthBloc(repositories.authRepo);
+    authStates = [];
+    authBloc.subscribe((state) => authStates.push(state));
+    render(<NerioApp repositories={repositories} blocs={[provide(AuthBloc, authBloc)]} />);
+    await waitFor(() => expect(platform.connectivity.subscriberCount).toBe(1));
+  }
+
+  async function flap(endOnline: boolean) {
+    for (let index = 0; index < FLAPS; index++) {
+      act(() => platform.connectivity.change(kindAt(index, endOnline)));
+      tally.flaps++;
+      if (index % 7 === 0) await act(tick);
+    }
+    // Every registration and restore under way has finished.
+    await act(() => new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS * 4)));
+    await act(tick);
+  }
+
+  function signInRequests(): number {
+    return edu.server.requests.filter((request) => SIGN_IN.test(request.path)).length;
+  }
+
+  // One WeChat response handler: one authorisation, one sign-in request.
+  async function expectOneWechatHandler() {
+    await act(() => new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS * 4)));
+    const before = signInRequests();
+    act(() => platform.wechat.respond({ type: 'auth', code: 'flapping-wechat-code', errorCode: 0 }));
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await act(tick);
+    expect(signInRequests() - before).toBe(1);
+  }
+
+  function expectNoLeaks() {
+    expect(platform.connectivity.subscriberCount).toBe(1);
+    expect(platform.wechat.liveHandles).toBe(1);
+  }
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('at start-up with a stored session, last report %s', async (_last, endOnline) => {
+    await start(true);
+    await flap(endOnline);
+
+    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
+    expect(signInRequests()).toBe(0);
+    // The restore decides once; repeating it publishes nothing new.
+    expect(pairs(authStates)).toEqual(['succeed/account']);
+    expect(pages()).toEqual(['application']);
+    expectNoLeaks();
+
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(overlayText()).toBeUndefined());
+    await expectOneWechatHandler();
+    expectNoLeaks();
+  });
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('at start-up without a session, last report %s', async (_last, endOnline) => {
+    await start(false);
+    await flap(endOnline);
+
+    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
+    expect(signInRequests()).toBe(0);
+    expect(pairs(authStates)).toEqual(['unauthorized/unknown']);
+    expect(pages()).toEqual(['login']);
+    expectNoLeaks();
+
+    act(() => platform.connectivity.change('mobile'));
+    await waitFor(() => expect(overlayText()).toBeUndefined());
+    await expectOneWechatHandler();
+    expect(pairs(authStates)).toEqual(['unauthorized/unknown', 'loggingIn/unknown', 'succeed/wechat']);
+    expectNoLeaks();
+  });
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('while signed in on the tab container, last report %s', async (_last, endOnline) => {
+    await start(true);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await waitFor(() => expect(edu.server.requests.some((r) => r.path === '/api/user/profile')).toBe(true));
+    const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
+    await flap(endOnline);
+
+    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
+    expect(signInRequests()).toBe(0);
+    expect(pairs(authStates)).toEqual(['succeed/account']);
+    // No new sign-in state, so the tab container is not rebuilt nor its data fetched again.
+    expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
+    expect(pages()).toEqual(['application']);
+    expectNoLeaks();
+
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(overlayText()).toBeUndefined());
+    await expectOneWechatHandler();
+    expectNoLeaks();
+  });
+});
