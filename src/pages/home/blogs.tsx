@@ -1,6 +1,7 @@
 import { useContext, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
@@ -56,14 +57,15 @@ export function Blogs() {
     );
 
   return (
-    <FlatList
+    // Recycled cells keep the mounted rows (and memory) flat however many pages are loaded.
+    <FlashList
       testID="blogs-list"
       style={styles.page}
       data={rows}
       keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
       renderItem={renderRow}
-      // Counted with the list header, so 1 is the category bar.
-      stickyHeaderIndices={[1]}
+      // Indices into the rows (the carousel header is not counted): the category bar stays pinned.
+      stickyHeaderIndices={[0]}
       ListHeaderComponent={
         <View style={{ paddingTop: (insets?.top ?? 0) + dp(16) }}>
           <NewestArticles />
@@ -76,9 +78,6 @@ export function Blogs() {
       }
       onScroll={handleScroll}
       scrollEventThrottle={100}
-      initialNumToRender={8}
-      maxToRenderPerBatch={10}
-      windowSize={5}
     />
   );
 }

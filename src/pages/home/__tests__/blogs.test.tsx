@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
@@ -13,8 +14,6 @@ import { HugeBlogCard } from '../../../views/huge_blog_card';
 import { loadedAddresses, startSignedIn, topRoute } from '../../../views/learning_test_kit';
 import { Blogs } from '../blogs';
 
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
-
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock(
   'react-native-safe-area-context',
@@ -28,7 +27,7 @@ describe('the Discover tab and its cards', () => {
 
   // Ids of the list's article rows and of the carousel's distinct cards, in order.
   const listIds = () =>
-    (screen.getByTestId('blogs-list').props.data as Row[]).flatMap((row) =>
+    (screen.UNSAFE_getByType(FlashList).props.data as Row[]).flatMap((row) =>
       row.kind === 'blog' ? [row.blog.id] : [],
     );
   const carouselIds = () => [
@@ -45,16 +44,6 @@ describe('the Discover tab and its cards', () => {
     );
   const blogRequests = () =>
     edu.server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/blogs'));
-
-  // Where, among the list's cells (its header first), the cell holding `node` stands.
-  function cellIndexOf(node: ReactTestInstance): number {
-    const ancestry = (n: ReactTestInstance | null): ReactTestInstance[] =>
-      n === null ? [] : [...ancestry(n.parent), n];
-    const inner = ancestry(node);
-    const footer = ancestry(screen.getByText(/^(正在加载中...|已加载全部内容)$/));
-    const split = inner.findIndex((n, i) => n !== footer[i]);
-    return inner[split - 1].children.indexOf(inner[split]);
-  }
 
   function scrollToEnd() {
     fireEvent.scroll(screen.getByTestId('blogs-list'), {
@@ -83,11 +72,12 @@ describe('the Discover tab and its cards', () => {
       await openDiscover();
       expect(carouselIds()).toEqual([120, 119, 118]);
       expect(listIds()).toEqual(newestOf(0).slice(3, 20));
-      expect(screen.getByRole('tab', { name: '全部', selected: true })).toBeTruthy();
-      expect(await screen.findByRole('tab', { name: '后端开发' })).toBeTruthy();
+      expect(screen.getAllByRole('tab', { name: '全部', selected: true })[0]).toBeTruthy();
+      expect((await screen.findAllByRole('tab', { name: '后端开发' }))[0]).toBeTruthy();
       // The category bar is the part of the list that stays pinned.
-      expect(screen.getByTestId('blogs-list').props.stickyHeaderIndices).toEqual([
-        cellIndexOf(screen.getByLabelText('文章分类')),
+      const list = screen.UNSAFE_getByType(FlashList).props;
+      expect(list.stickyHeaderIndices).toEqual([
+        (list.data as Row[]).findIndex((row) => row.kind === 'categories'),
       ]);
 
       for (let page = 2; page <= 6; page += 1) {
@@ -119,8 +109,8 @@ describe('the Discover tab and its cards', () => {
 
     it('switches category by position and keeps the carousel of all categories', async () => {
       await openDiscover();
-      fireEvent.press(await screen.findByRole('tab', { name: '后端开发' }));
-      expect(screen.getByRole('tab', { name: '后端开发', selected: true })).toBeTruthy();
+      fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
+      expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })[0]).toBeTruthy();
       await waitFor(() => expect(listIds()).toEqual(newestOf(2).slice(3, 20)));
       expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2');
       expect(carouselIds()).toEqual([120, 119, 118]);
@@ -132,7 +122,7 @@ describe('the Discover tab and its cards', () => {
       scrollToEnd();
       await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
       edu.server.clearFaults();
-      fireEvent.press(await screen.findByRole('tab', { name: '人工智能' }));
+      fireEvent.press((await screen.findAllByRole('tab', { name: '人工智能' }))[0]);
       await waitFor(() => expect(listIds()).toEqual(newestOf(3).slice(3, 20)));
       // Long enough for the late page of all categories to have come back.
       await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
@@ -189,7 +179,10 @@ describe('the Discover tab and its cards', () => {
       await act(async () => {});
       expect(screen.getByText('最新发表')).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: /^文章 / })).toEqual([]);
-      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['全部']);
+      // The pinned bar may be drawn twice (in the list and pinned on top); its tabs are the same.
+      expect([...new Set(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel))]).toEqual([
+        '全部',
+      ]);
       expect(screen.getByText('正在加载中...')).toBeTruthy();
     });
 
@@ -202,7 +195,7 @@ describe('the Discover tab and its cards', () => {
     });
 
     const listIdsOf = () =>
-      (screen.getByTestId('blogs-list').props.data as Row[]).filter((row) => row.kind === 'blog');
+      (screen.UNSAFE_getByType(FlashList).props.data as Row[]).filter((row) => row.kind === 'blog');
   });
 
   function article(overrides: Record<string, unknown>): BlogModel {
