@@ -9,7 +9,6 @@ test('first start, agreement, account sign-in, a server page driven through the 
   await acceptAgreement(page);
   await shot(page, info, 'login');
   await signInWithAccount(page);
-  await shot(page, info, 'home');
 
   await page
     .getByRole('button', { name: /^课程 / })
