@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
-import { FetchBlogTags, InitBlogList } from '../blocs/blogs/blogs_event';
+import { InitBlogList } from '../blocs/blogs/blogs_event';
 import type { BlogsState, BlogTag } from '../blocs/blogs/blogs_state';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
@@ -15,20 +15,22 @@ export function tagName(tag: BlogTag): string {
   return typeof tag.name === 'string' ? tag.name : '';
 }
 
+interface CategoriesProps {
+  // The tab shown as selected; the list can draw the bar twice (in place and pinned), so the
+  // selection lives with the page, not with one drawing of the bar.
+  selected: number;
+  onSelect: (position: number) => void;
+}
+
 // The category bar: "全部" and one tab per category. A tab's position is the category asked for.
-export function Categories() {
+export function Categories({ selected, onSelect }: CategoriesProps) {
   const blogsBloc = useBloc(BlogsBloc);
   const tags = useBlocState(BlogsBloc, selectTags);
-  const [selected, setSelected] = useState(0);
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
 
-  useEffect(() => {
-    blogsBloc.add(new FetchBlogTags());
-  }, [blogsBloc]);
-
   const handleTapTab = (position: number) => {
-    setSelected(position);
+    onSelect(position);
     blogsBloc.add(new InitBlogList(position));
   };
 

@@ -1,4 +1,4 @@
-import { useContext, useMemo } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
-import { FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
+import { FetchBlogTags, FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
 import type { BlogsState } from '../../blocs/blogs/blogs_state';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { useDesignSize } from '../../common/design_size';
@@ -42,6 +42,12 @@ export function Blogs() {
     [blogs],
   );
 
+  const [selectedTab, setSelectedTab] = useState(0);
+  // The bar asks for its categories once, when the tab first shows it.
+  useEffect(() => {
+    blogsBloc.add(new FetchBlogTags());
+  }, [blogsBloc]);
+
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (isAtScrollEnd(event.nativeEvent)) blogsBloc.add(new FetchNextPageBlogs());
   };
@@ -50,7 +56,7 @@ export function Blogs() {
     item.kind === 'categories' ? (
       <View style={styles.pinned}>
         <View style={styles.divider} />
-        <Categories />
+        <Categories selected={selectedTab} onSelect={setSelectedTab} />
       </View>
     ) : (
       <HorizontalBlogCard blog={item.blog} />
@@ -64,6 +70,8 @@ export function Blogs() {
       data={rows}
       keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
       renderItem={renderRow}
+      getItemType={(row) => row.kind}
+      extraData={selectedTab}
       // Indices into the rows (the carousel header is not counted): the category bar stays pinned.
       stickyHeaderIndices={[0]}
       ListHeaderComponent={

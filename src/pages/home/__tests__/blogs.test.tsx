@@ -107,6 +107,17 @@ describe('the Discover tab and its cards', () => {
       expect(blogRequests()).toHaveLength(asked);
     });
 
+    it('asks for the categories once and shows one selection in every drawing of the bar', async () => {
+      await openDiscover();
+      const tabs = await screen.findAllByRole('tab', { name: '后端开发' });
+      fireEvent.press(tabs[tabs.length - 1]);
+      await waitFor(() =>
+        expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })).toHaveLength(tabs.length),
+      );
+      expect(screen.queryAllByRole('tab', { name: '全部', selected: true })).toEqual([]);
+      expect(edu.server.requests.filter((r) => r.path.startsWith('/api/common/cates'))).toHaveLength(1);
+    });
+
     it('switches category by position and keeps the carousel of all categories', async () => {
       await openDiscover();
       fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
