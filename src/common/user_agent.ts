@@ -1,6 +1,5 @@
 import type { AppIdentity, AppIdentityFacts } from '../platform/app_identity';
-
-const CHANNEL = 'vivo';
+import { config } from './config';
 
 function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`${name} is not text`);
@@ -25,12 +24,12 @@ export class UserAgent {
     this.initialized = true;
     try {
       this.facts = await this.identity.load();
-      this.market = CHANNEL;
+      this.market = config.channel;
       this.version = requireText(this.facts.applicationVersion, 'applicationVersion');
       this.buildNumber = await this.getBuildNumber();
       this.userAgent = requireText(this.facts.userAgent, 'userAgent');
       this.webViewUserAgent = (await this.identity.webViewUserAgent()) ?? '';
-      const suffix = ` nerio_app/${this.version}/${this.buildNumber} channel/${CHANNEL}`;
+      const suffix = ` nerio_app/${this.version}/${this.buildNumber} channel/${config.channel}`;
       this.userAgent += suffix;
       this.webViewUserAgent += suffix;
     } catch (error) {
