@@ -1,15 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { ExamBloc } from '../../blocs/exam/exam_bloc';
 import { FetchExamData } from '../../blocs/exam/exam_event';
 import type { ExamState } from '../../blocs/exam/exam_state';
-import { ThemeState } from '../../blocs/theme/theme_state';
 import { useDesignSize } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { ExamModal } from '../../repositories/study/exam_modal';
-import { TabAppBar } from '../../views/tab_app_bar';
+import { TabListPage } from '../../views/tab_list_page';
 import { ExamCard } from '../../views/exam_card';
 import { useTimedRefresh } from '../../views/timed_refresh';
 
@@ -29,23 +28,20 @@ export function Exam() {
   const refreshExams = useCallback(() => examBloc.add(new FetchExamData()), [examBloc]);
   const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, refreshExams);
   return (
-    <View style={styles.page}>
-      <TabAppBar title="刷题" />
-      <FlatList
-        testID="exam-list"
-        data={exams}
-        keyExtractor={(exam) => String(exam.id)}
-        renderItem={renderExam}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-      />
-    </View>
+    <TabListPage
+      title="刷题"
+      testID="exam-list"
+      data={exams}
+      keyExtractor={(exam) => String(exam.id)}
+      renderItem={renderExam}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
   );
 }
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
     list: { paddingHorizontal: dp(16), paddingTop: dp(16), paddingBottom: BOTTOM_MARGIN, flexGrow: 1 },
   });
 }

@@ -1,18 +1,17 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { describeError } from '../../blocs/bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { FetchBanner, FetchHomeData } from '../../blocs/home/home_event';
 import type { HomeState } from '../../blocs/home/home_state';
-import { ThemeState } from '../../blocs/theme/theme_state';
 import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { useDesignSize } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
-import { TabAppBar } from '../../views/tab_app_bar';
+import { TabListPage } from '../../views/tab_list_page';
 import { sectionIcons } from '../../views/course_layout';
 import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
 import type { CourseListRow } from '../../views/course_list_rows';
@@ -163,23 +162,21 @@ export function Home() {
   );
 
   return (
-    <View style={styles.page}>
-      <TabAppBar title="青禾编程" trailing={<Text style={styles.slogan}>编程入门 从我们开始</Text>} />
-      <FlatList
-        testID="home-list"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-      />
-    </View>
+    <TabListPage
+      title="青禾编程"
+      trailing={<Text style={styles.slogan}>编程入门 从我们开始</Text>}
+      testID="home-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
   );
 }
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
     slogan: { color: '#6E6E6E', fontSize: dp(14) },
     list: { padding: dp(16) },
   });

@@ -1,16 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import contactIcon from '../../../assets/images/icon_contact_teacher.png';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { StudyBloc } from '../../blocs/study/study_bloc';
 import { FetchStudyData } from '../../blocs/study/study_event';
 import type { StudyState } from '../../blocs/study/study_state';
-import { ThemeState } from '../../blocs/theme/theme_state';
 import { appNavigator } from '../../common/app_navigator';
 import { useDesignSize } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
-import { TabAppBar } from '../../views/tab_app_bar';
+import { TabListPage } from '../../views/tab_list_page';
 import { sectionIcons } from '../../views/course_layout';
 import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
 import type { CourseListRow } from '../../views/course_list_rows';
@@ -66,23 +65,21 @@ export function Study() {
   );
 
   return (
-    <View style={styles.page}>
-      <TabAppBar title="学习" trailing={contactTeacher} />
-      <FlatList
-        testID="study-list"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-      />
-    </View>
+    <TabListPage
+      title="学习"
+      trailing={contactTeacher}
+      testID="study-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
   );
 }
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
     // 24-unit icon in a 44-unit target; the bar's 16-unit right margin sits outside the icon.
     contact: { width: dp(44), height: dp(44), alignItems: 'flex-end', justifyContent: 'center' },
     contactIcon: { width: dp(24), height: dp(24) },
