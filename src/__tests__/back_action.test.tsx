@@ -17,12 +17,6 @@ import { Settings } from '../pages/settings';
 import { WebPage } from '../pages/web_page';
 import { startSignedIn } from '../views/learning_test_kit';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const pages = () => appNavigator.pageNames();
 const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
 

@@ -39,11 +39,6 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 // Every endpoint the app calls, answered badly in every way the stand-in server can, with the whole
 // app on screen: nothing may crash, hang under an overlay, change what is shown, or touch the session.
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // Short enough to wait for here; the overlay's requests read it at call time.
 // (The factory runs before this file's own constants exist, so it repeats the figure.)
 const OVERLAY_TIMEOUT_MS = 300;

@@ -11,12 +11,6 @@ import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
 import { signInStudent, startPhone, useEduServer } from '../blocs/server_test_kit';
 
-// Requests go through Node's HTTP stack to the stand-in server, as in the node-environment tests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 // The tabs have their own tests; here they only need to be there.
 jest.mock('../pages/home/home', () => ({ Home: () => null }));
 jest.mock('../pages/home/study', () => ({ Study: () => null }));

@@ -13,11 +13,6 @@ import type { MemoryPlatform } from '../platform/memory_platform';
 // The network coming and going a hundred times, at start-up and while signed in: the overlay must
 // end as the last report says, nobody is signed in twice, and nothing is left subscribed twice.
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../pages/home/home', () => ({ Home: () => null }));
 jest.mock('../pages/home/study', () => ({ Study: () => null }));
 jest.mock('../pages/home/blogs', () => ({ Blogs: () => null }));

@@ -20,11 +20,6 @@ import { createSecureSessionStore } from '../platform/secure_session_store_adapt
 // process killed with a keystore write still out keeps a whole cookie, old or new, and a write
 // that fails half-way leaves the old one.
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(async () => undefined),

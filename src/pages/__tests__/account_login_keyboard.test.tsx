@@ -10,11 +10,6 @@ import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { AccountLoginMain } from '../login/account_login';
 import { renderPage } from '../page_test_kit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const SCREEN_HEIGHT = 800;
 const KEYBOARD_TOP = 520;
 const BAR_HEIGHT = 56;

@@ -8,11 +8,6 @@ import { ChangeNavigateIndex } from '../../blocs/navigate/navigate_event';
 import { Application } from '../home/application';
 import { renderPage } from '../page_test_kit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Each stand-in tab counts how often it is created, to show that switching keeps them alive.
 const mockMounts: Record<string, number> = {};
 function mockStandIn(name: string) {

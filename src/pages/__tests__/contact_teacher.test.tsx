@@ -5,11 +5,6 @@ import { config } from '../../common/config';
 import { ContactTeacher } from '../contact_teacher';
 import { renderPage } from '../page_test_kit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('contact-teacher page', () => {
   it('shows the QR code from the configured address and the hint under it', async () => {
     await renderPage(ContactTeacher.route(), []);

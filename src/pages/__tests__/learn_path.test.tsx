@@ -12,13 +12,6 @@ import {
 } from '../../views/learning_test_kit';
 import { LearnPath } from '../learn_path';
 
-// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function courseTitles(): string[] {
   const list = screen.UNSAFE_getByProps({ testID: 'learn-path-courses' });
   return (list.props as { data: { course: { title: string } }[] }).data.map((row) => row.course.title);

@@ -13,11 +13,6 @@ import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Login } from '../login/login';
 import { renderPage } from '../page_test_kit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const TICK = '我已阅读并同意用户协议与隐私条款';
 const NEED_AGREEMENT = '请先同意并勾选用户协议';
 

@@ -7,11 +7,6 @@ import { Global } from '../../common/global';
 import { Privacy } from '../privacy';
 import { renderPage } from '../page_test_kit';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('Privacy', () => {
   let applicationBloc: ApplicationBloc;
 

@@ -14,12 +14,6 @@ import { startSignedIn } from '../../views/learning_test_kit';
 import { Settings } from '../settings';
 import { renderPage } from '../page_test_kit';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const pages = () => appNavigator.pageNames();
 
 describe('settings page', () => {

@@ -11,13 +11,6 @@ import { appNavigator, definePage } from '../../common/app_navigator';
 import type { CourseCardProps } from '../course_card';
 import { closeTopPage, loadedAddresses, startSignedIn, topRoute } from '../learning_test_kit';
 
-// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const CardPage = definePage(
   'card',
   (props: CourseCardProps) => <CourseCard {...props} />,

@@ -14,12 +14,6 @@ import { HugeBlogCard } from '../../../views/huge_blog_card';
 import { loadedAddresses, startSignedIn, topRoute } from '../../../views/learning_test_kit';
 import { Blogs } from '../blogs';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 describe('the Discover tab and its cards', () => {
   const edu = useEduServer();
 

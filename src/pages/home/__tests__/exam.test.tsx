@@ -16,13 +16,6 @@ import {
   topRoute,
 } from '../../../views/learning_test_kit';
 
-// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const examBase = `${config.eduBaseUrl}/mobile#/exam`;
 let platform: MemoryPlatform;
 

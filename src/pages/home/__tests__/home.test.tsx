@@ -15,13 +15,6 @@ import {
   topRoute,
 } from '../../../views/learning_test_kit';
 
-// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 let platform: MemoryPlatform;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -17,12 +17,6 @@ import { dayLabel } from '../../../views/calendar_cell';
 import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../views/learning_test_kit';
 import { Mine } from '../mine';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const pages = () => appNavigator.pageNames();
 
 describe('Mine tab', () => {

@@ -11,13 +11,6 @@ import {
 } from '../../../views/learning_test_kit';
 import { MineCourses } from '../../mine_courses';
 
-// The whole app on the in-memory phone: HTTP through Node to the stand-in server, fixed screen insets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Section titles and course titles of a list, in order.
 function listed(testId: string): string[] {
   const list = screen.UNSAFE_getByProps({ testID: testId });
