@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
-import { handleBridgeMessage, maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
-import type { BridgeEffects } from '../nerio_bridge';
+import { maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
+import { bridgeEffectsOf } from '../bridge_test_kit';
+import type { BridgeEffect } from '../bridge_test_kit';
 
 // Hostile and malformed traffic on the "Navigator" channel. The handler must never throw (a throw
 // in a web view callback takes the app down), must do nothing for a page of another origin, and
@@ -10,22 +11,13 @@ import type { BridgeEffects } from '../nerio_bridge';
 const eduHost = 'edu.example.test';
 const edu = `https://${eduHost}`;
 
-type Effect = [string, ...unknown[]];
+type Effect = BridgeEffect;
 
 const tally = { sent: 0, failed: 0 };
 
 function send(message: string, sender: string): Effect[] {
   tally.sent += 1;
-  const effects: Effect[] = [];
-  const record: BridgeEffects = {
-    setTitle: (title) => effects.push(['setTitle', title]),
-    closePage: () => effects.push(['closePage']),
-    pushRedirect: (path, params) => effects.push(['pushRedirect', path, params]),
-    replaceWithWebPage: (params) => effects.push(['replaceWithWebPage', params]),
-    changeTab: (index) => effects.push(['changeTab', index]),
-  };
-  handleBridgeMessage(message, sender, edu, record);
-  return effects;
+  return bridgeEffectsOf(message, sender, edu);
 }
 
 // The command table, written out on its own so the handler is checked against it and not

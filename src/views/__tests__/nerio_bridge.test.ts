@@ -1,22 +1,14 @@
-import { handleBridgeMessage, maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
-import type { BridgeEffects } from '../nerio_bridge';
+import { maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
+import { bridgeEffectsOf } from '../bridge_test_kit';
+import type { BridgeEffect } from '../bridge_test_kit';
 
 const edu = 'https://edu.example.test';
 const page = `${edu}/mobile#/course?id=7`;
 
-type Effect = [string, ...unknown[]];
+type Effect = BridgeEffect;
 
 function run(message: string, pageUrl = page): Effect[] {
-  const effects: Effect[] = [];
-  const record: BridgeEffects = {
-    setTitle: (title) => effects.push(['setTitle', title]),
-    closePage: () => effects.push(['closePage']),
-    pushRedirect: (path, params) => effects.push(['pushRedirect', path, params]),
-    replaceWithWebPage: (params) => effects.push(['replaceWithWebPage', params]),
-    changeTab: (index) => effects.push(['changeTab', index]),
-  };
-  handleBridgeMessage(message, pageUrl, edu, record);
-  return effects;
+  return bridgeEffectsOf(message, pageUrl, edu);
 }
 
 let info: jest.SpyInstance;
