@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -41,13 +41,17 @@ describe('Application', () => {
     await renderPage(Application.route(), [provide(NavigateBloc, navigateBloc)]);
   });
 
-  it('creates all five tabs at once and shows the first', () => {
-    expect(mockMounts).toEqual({ home: 1, study: 1, blogs: 1, exam: 1, mine: 1 });
+  const allFive = { home: 1, study: 1, blogs: 1, exam: 1, mine: 1 };
+
+  it('draws the shown tab first and creates the other four with its first frame', async () => {
+    expect(mockMounts).toEqual({ home: 1 });
+    await waitFor(() => expect(mockMounts).toEqual(allFive));
     expect(selectedTab()).toEqual(['首页']);
     expect(visiblePage()).toEqual(['home']);
   });
 
   it('selects a tab through NavigateBloc and keeps every tab alive', async () => {
+    await waitFor(() => expect(mockMounts).toEqual(allFive));
     fireEvent.press(screen.getByLabelText('学习'));
     await act(() => navigateBloc.settle());
     expect(navigateBloc.state.index).toBe(1);
@@ -57,7 +61,7 @@ describe('Application', () => {
     fireEvent.press(screen.getByLabelText('首页'));
     await act(() => navigateBloc.settle());
     expect(visiblePage()).toEqual(['home']);
-    expect(mockMounts).toEqual({ home: 1, study: 1, blogs: 1, exam: 1, mine: 1 });
+    expect(mockMounts).toEqual(allFive);
   });
 
   it.each([

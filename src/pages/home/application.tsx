@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,16 +51,23 @@ const selectedTab = (state: NavigateState) =>
   state.index >= 0 && state.index < TABS.length ? state.index : 0;
 const highlight = (state: ThemeState) => state.themeData.colors.primary;
 
-// Start-up is timed to this mark (the benchmarks read it). A runtime without performance.mark
-// skips it before scheduling anything.
+// Start-up is timed to this mark (the benchmarks read it).
 const FIRST_FRAME_MARK = 'tab-container-first-frame';
 
-function useFirstFrameMark() {
+// True from the container's first frame on. The hidden tabs are made then, so that first frame
+// only waits for the tab the user sees; they still start their work as the container shows.
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
   useLayoutEffect(() => {
-    if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-    const frame = requestAnimationFrame(() => performance.mark(FIRST_FRAME_MARK));
+    const frame = requestAnimationFrame(() => {
+      // A runtime without performance.mark just goes without it.
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+        performance.mark(FIRST_FRAME_MARK);
+      setDrawn(true);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
+  return drawn;
 }
 
 // The five tabs stay mounted for the container's life, so each keeps its state and scroll position.
@@ -70,7 +77,7 @@ function ApplicationPage() {
   const navigateBloc = useBloc(NavigateBloc);
   const selected = useBlocState(NavigateBloc, selectedTab);
   const highlightColor = useBlocState(ThemeBloc, highlight);
-  useFirstFrameMark();
+  const allTabs = useFirstFrameDrawn();
 
   return (
     <View style={styles.page}>
@@ -82,7 +89,7 @@ function ApplicationPage() {
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <Page />
+            {(allTabs || index === selected) && <Page />}
           </View>
         ))}
       </View>
