@@ -17,7 +17,6 @@ import { appNavigator } from '../src/common/app_navigator';
 import { NerioApp, NerioAppWithinRepositories } from '../src/nerio_app';
 import type { CourseCardProps } from '../src/views/course_card';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,5 +1,4 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react-native';
-import type { AxiosAdapter } from 'axios';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { UsernameAuthEvent } from '../blocs/auth/auth_event';
@@ -12,6 +11,8 @@ import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform } from '../platform/memory_platform';
+import type { HttpTransport } from '../platform/http_transport';
+import { TransportError } from '../platform/http_transport';
 import { createMemoryPreferenceStore } from '../platform/memory_preference_store';
 import type { SecureSessionStore } from '../platform/secure_session_store';
 import { createSecureSessionStore } from '../platform/secure_session_store_adapter.native';
@@ -105,11 +106,11 @@ describe('session durability', () => {
     const second = nextProcess(first);
     // Every request the new process tries is noted, and none gets through.
     const tried: string[] = [];
-    const refuse: AxiosAdapter = (config) => {
-      tried.push(`${config.method?.toUpperCase()} ${config.url}`);
-      return Promise.reject(new Error('no server in this test'));
+    const refuse: HttpTransport['send'] = (request) => {
+      tried.push(`${request.method} ${request.url}`);
+      return Promise.reject(new TransportError('ERR_NETWORK'));
     };
-    second.httpTransport = { ...second.httpTransport, adapter: refuse };
+    second.httpTransport = { ...second.httpTransport, send: refuse };
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await Global.init(second);
     // What had been tried when the session was restored, before the tab container's own fetches.

@@ -1,8 +1,40 @@
-import type { AxiosAdapter } from 'axios';
-
 // Carries one request of the education client to the server and back, after the client's
 // interceptors have run. A transport adds no cookie of its own and keeps none it receives: the
 // stored session text is the only session there is.
 export interface HttpTransport {
-  readonly adapter: AxiosAdapter;
+  // Resolves with any response that arrived, whatever its status; rejects with a TransportError
+  // when none did.
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+export interface TransportRequest {
+  readonly method: 'GET' | 'POST';
+  // Absolute, query included.
+  readonly url: string;
+  // Lower-case names.
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  // The whole exchange, not each read; none means no limit.
+  readonly timeoutMs?: number;
+}
+
+export interface TransportResponse {
+  readonly status: number;
+  // Lower-case names; "set-cookie", when present, is always a list.
+  readonly headers: Readonly<Record<string, string | string[]>>;
+  readonly body: string;
+  // Where the request ended up after redirects, when the platform tells.
+  readonly finalUrl?: string;
+}
+
+// "ECONNABORTED": the time-out ran out; "ERR_NETWORK": no response (refused, dropped, offline).
+export type TransportFailure = 'ECONNABORTED' | 'ERR_NETWORK';
+
+// Names what went wrong and nothing else: no address, header or body of the request.
+export class TransportError extends Error {
+  override name = 'TransportError';
+
+  constructor(readonly code: TransportFailure) {
+    super(code === 'ECONNABORTED' ? 'timed out' : 'no response');
+  }
 }

@@ -1,9 +1,44 @@
-import axios from 'axios';
-import type { HttpTransport } from './http_transport';
+import type { HttpTransport, TransportRequest, TransportResponse } from './http_transport';
+import { TransportError } from './http_transport';
 
-// React Native's XMLHttpRequest turns on OkHttp's cookie jar unless withCredentials is false;
-// the jar would keep Set-Cookie and overwrite our "cookie" header.
+// "name: value" lines. React Native joins repeated headers, Set-Cookie too, with ", " on one line.
+function parseHeaders(text: string): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const before = headers[name];
+    if (name === 'set-cookie') headers[name] = [...(Array.isArray(before) ? before : []), value];
+    else headers[name] = before === undefined ? value : `${String(before)}, ${value}`;
+  }
+  return headers;
+}
+
+function send(request: TransportRequest): Promise<TransportResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(request.method, request.url, true);
+    // React Native's XMLHttpRequest turns on OkHttp's cookie jar unless withCredentials is false;
+    // the jar would keep Set-Cookie and overwrite our "cookie" header.
+    xhr.withCredentials = false;
+    if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () =>
+      resolve({
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        body: xhr.responseText,
+        finalUrl: xhr.responseURL || undefined,
+      });
+    xhr.onerror = () => reject(new TransportError('ERR_NETWORK'));
+    xhr.ontimeout = () => reject(new TransportError('ECONNABORTED'));
+    xhr.onabort = () => reject(new TransportError('ERR_NETWORK'));
+    xhr.send(request.body ?? null);
+  });
+}
+
 export function createHttpTransport(): HttpTransport {
-  const xhr = axios.getAdapter('xhr');
-  return { adapter: (config) => xhr({ ...config, withCredentials: false }) };
+  return { send };
 }

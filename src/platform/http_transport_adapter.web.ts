@@ -1,49 +1,65 @@
-import axios, { AxiosHeaders, isAxiosError } from 'axios';
-import type { AxiosResponse } from 'axios';
-import type { HttpTransport } from './http_transport';
+import type { HttpTransport, TransportRequest, TransportResponse } from './http_transport';
+import { TransportError } from './http_transport';
 
 // A browser may neither send "cookie" / "user-agent" nor read Set-Cookie, so the preview host
 // relays API calls under /__relay and carries those headers under names the browser may use.
 const RELAY = '/__relay';
 
-function restoreSetCookie(response: AxiosResponse): AxiosResponse {
-  const relayed = response.headers['x-nerio-set-cookie'];
-  delete response.headers['x-nerio-set-cookie'];
-  if (typeof relayed === 'string') {
-    try {
-      const list: unknown = JSON.parse(relayed);
-      if (Array.isArray(list)) response.headers['set-cookie'] = list.map(String);
-    } catch {
-      // A garbled relay header means no cookie, never a crash.
-    }
+function relayedHeaders(request: TransportRequest): Record<string, string> {
+  const { cookie, 'user-agent': userAgent, ...others } = request.headers;
+  const headers: Record<string, string> = others;
+  if (cookie !== undefined) headers['x-nerio-cookie'] = cookie;
+  if (userAgent !== undefined) headers['x-nerio-user-agent'] = userAgent;
+  return headers;
+}
+
+// The relay hands Set-Cookie over as a JSON list; a garbled one means no cookie, never a crash.
+function relayedSetCookie(relayed: string | undefined): string[] {
+  if (relayed === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(relayed);
+    return Array.isArray(list) ? list.filter((value): value is string => typeof value === 'string') : [];
+  } catch {
+    return [];
   }
-  return response;
+}
+
+function responseHeaders(received: Headers): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  received.forEach((value, name) => {
+    headers[name] = value;
+  });
+  const setCookie = relayedSetCookie(received.get('x-nerio-set-cookie') ?? undefined);
+  delete headers['x-nerio-set-cookie'];
+  if (setCookie.length > 0) headers['set-cookie'] = setCookie;
+  return headers;
+}
+
+async function send(request: TransportRequest): Promise<TransportResponse> {
+  const address = new URL(request.url);
+  const controller = new AbortController();
+  const timer =
+    request.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), request.timeoutMs);
+  try {
+    const response = await fetch(address.origin + RELAY + address.pathname + address.search, {
+      method: request.method,
+      headers: relayedHeaders(request),
+      body: request.body,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return {
+      status: response.status,
+      headers: responseHeaders(response.headers),
+      body: await response.text(),
+    };
+  } catch {
+    throw new TransportError(controller.signal.aborted ? 'ECONNABORTED' : 'ERR_NETWORK');
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function createHttpTransport(): HttpTransport {
-  const fetchAdapter = axios.getAdapter('fetch');
-  return {
-    adapter: async (config) => {
-      const headers = AxiosHeaders.from(config.headers);
-      const cookie = headers.get('cookie');
-      const userAgent = headers.get('user-agent');
-      headers.delete('cookie');
-      headers.delete('user-agent');
-      if (typeof cookie === 'string') headers.set('x-nerio-cookie', cookie);
-      if (typeof userAgent === 'string') headers.set('x-nerio-user-agent', userAgent);
-      try {
-        const response = await fetchAdapter({
-          ...config,
-          url: RELAY + (config.url ?? ''),
-          headers,
-          withCredentials: false,
-          fetchOptions: { ...config.fetchOptions, credentials: 'omit' },
-        });
-        return restoreSetCookie(response);
-      } catch (error) {
-        if (isAxiosError(error) && error.response) restoreSetCookie(error.response);
-        throw error;
-      }
-    },
-  };
+  return { send };
 }

@@ -1,25 +1,73 @@
-import axios from 'axios';
-import type { AxiosAdapter } from 'axios';
-import type { HttpTransport } from './http_transport';
+import { request as httpRequest } from 'node:http';
+import type { HttpTransport, TransportFailure, TransportRequest, TransportResponse } from './http_transport';
+import { TransportError } from './http_transport';
 
 export interface MemoryHttpTransport extends HttpTransport {
   // Where requests go: the stand-in server on loopback. Unset, every request is refused.
   serverUrl: string | undefined;
 }
 
+function onLoopback(url: string | undefined): url is string {
+  if (url === undefined) return false;
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'http:' && hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+function exchange(serverUrl: string, request: TransportRequest): Promise<TransportResponse> {
+  const { pathname, search } = new URL(request.url);
+  const headers: Record<string, string | number> = { ...request.headers };
+  if (request.body !== undefined) headers['content-length'] = Buffer.byteLength(request.body);
+  return new Promise((resolve, reject) => {
+    // No keep-alive: a test's server closes without waiting for idle sockets.
+    const outgoing = httpRequest(serverUrl + pathname + search, {
+      method: request.method,
+      headers,
+      agent: false,
+    });
+    const fail = (code: TransportFailure) => {
+      clearTimeout(timer);
+      outgoing.destroy();
+      reject(new TransportError(code));
+    };
+    const timer =
+      request.timeoutMs === undefined ? undefined : setTimeout(() => fail('ECONNABORTED'), request.timeoutMs);
+    outgoing.on('error', () => fail('ERR_NETWORK'));
+    outgoing.on('response', (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('error', () => fail('ERR_NETWORK'));
+      incoming.on('end', () => {
+        clearTimeout(timer);
+        const received: Record<string, string | string[]> = {};
+        for (const [name, value] of Object.entries(incoming.headers)) {
+          if (value !== undefined) received[name] = value;
+        }
+        resolve({
+          status: incoming.statusCode ?? 0,
+          headers: received,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+      });
+    });
+    outgoing.end(request.body);
+  });
+}
+
 // Tests talk to the stand-in server through Node's own HTTP stack, which has no cookie jar at
-// all, whatever base address the client was built with. The adapter only exists in Node builds
-// of axios, so it is looked up on first use.
+// all, whatever base address the client was built with.
 export function createMemoryHttpTransport(serverUrl?: string): MemoryHttpTransport {
-  let http: AxiosAdapter | undefined;
   const transport: MemoryHttpTransport = {
     serverUrl,
-    adapter: (config) => {
-      if (!transport.serverUrl?.startsWith('http://127.0.0.1:')) {
+    send: (request) => {
+      const { serverUrl: server } = transport;
+      if (!onLoopback(server)) {
         return Promise.reject(new Error('tests only talk to a stand-in server on 127.0.0.1'));
       }
-      http ??= axios.getAdapter('http');
-      return http({ ...config, baseURL: transport.serverUrl });
+      return exchange(server, request);
     },
   };
   return transport;

@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { splitCookiesString } from 'set-cookie-parser';
 import type { Preferences } from '../common/preferences';
 import { loadingOverlay } from '../common/toast';
+import { FetchFailure } from './edu_fetcher';
+import type { EduRequest, EduResponse } from './edu_fetcher';
 import { finalRequestPath, isSignInPath } from './request_path';
 import { isJsonObject } from './response_envelope';
 
@@ -14,19 +14,19 @@ const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
 export class CookieManager {
   constructor(private readonly preferences: Preferences) {}
 
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (isSignInPath(config.url ?? '')) return config;
+  onRequest = (request: EduRequest): EduRequest => {
+    if (isSignInPath(request.path)) return request;
     const stored = this.preferences.getString('cookies');
-    if (stored === undefined) return config;
+    if (stored === undefined) return request;
     if (HEADER_SAFE.test(stored)) {
-      config.headers.set('cookie', stored);
+      request.headers.cookie = stored;
     } else {
       console.warn('stored session cookie is not a valid header value; sending none');
     }
-    return config;
+    return request;
   };
 
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: EduResponse): EduResponse => {
     // A reply whose body is not even JSON is no sign-in answer: the session stays as it was.
     if (isSignInPath(finalRequestPath(response)) && isJsonObject(response.data)) {
       const first = firstSetCookie(response.headers['set-cookie']);
@@ -35,13 +35,13 @@ export class CookieManager {
     return response;
   };
 
-  onError = (error: unknown): Promise<never> => {
-    const response = isAxiosError(error) ? error.response : undefined;
+  onError = (failure: unknown): unknown => {
+    const response = failure instanceof FetchFailure ? failure.response : undefined;
     if (response && finalRequestPath(response).endsWith('/login')) {
       const msg = isJsonObject(response.data) ? response.data.msg : undefined;
       if (typeof msg === 'string' && msg !== '') loadingOverlay.showError(msg);
     }
-    return Promise.reject(error);
+    return failure;
   };
 }
 

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
+import { FetchFailure } from './edu_fetcher';
 
-// A failed request as callers and logs see it. The transport's own error carries the request's
-// headers and body (cookie, password, WeChat code), so none of it is kept here.
+// A failed request as callers and logs see it: no header or body of the request (cookie,
+// password, WeChat code) and no header of the response (a new session's Set-Cookie).
 export class RequestError extends Error {
   override name = 'RequestError';
 
@@ -19,19 +19,19 @@ export class RequestError extends Error {
   }
 }
 
-export function toRequestError(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  const method = (error.config?.method ?? 'get').toUpperCase();
-  const path = (error.config?.url ?? '').split('?')[0];
-  const status = error.response?.status;
-  const what = status === undefined ? (error.code ?? 'network error') : `status ${status}`;
+// The last error interceptor: what callers receive.
+export function toRequestError(failure: unknown): unknown {
+  if (!(failure instanceof FetchFailure)) return failure;
+  const path = failure.path.split('?')[0];
+  const status = failure.response?.status;
+  const what = status === undefined ? (failure.code ?? 'network error') : `status ${status}`;
   return new RequestError(
-    `${method} ${path} failed: ${what}`,
-    method,
+    `${failure.method} ${path} failed: ${what}`,
+    failure.method,
     path,
     status,
-    error.code,
-    error.response?.data,
+    failure.code,
+    failure.response?.data,
   );
 }
 

@@ -1,14 +1,14 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { Global } from '../common/global';
+import type { EduRequest } from './edu_fetcher';
 
 // Every request, sign-in included, names the app and its build.
 export class UserAgentInterceptor {
-  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    config.headers.set('user-agent', Global.userAgent.userAgent);
-    return config;
+  onRequest = (request: EduRequest): EduRequest => {
+    request.headers['user-agent'] = Global.userAgent.userAgent;
+    return request;
   };
 
   onResponse = <T>(response: T): T => response;
 
-  onError = (error: unknown): Promise<never> => Promise.reject(error);
+  onError = (failure: unknown): unknown => failure;
 }

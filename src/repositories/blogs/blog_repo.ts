@@ -20,7 +20,7 @@ export class BlogRepo extends RepositoryBase {
     const params: Record<string, string | number> = { page, page_size: PAGE_SIZE };
     if (cateId !== 0) params.cate_id = String(cateId);
     const response = await this.eduFetcher.get('/api/blogs', { params });
-    console.info(this.eduFetcher.getUri(response.config));
+    console.info(response.url);
     const data = dataObject(response.data);
     if (!Array.isArray(data.results)) throw new DecodeError('"results" is not a list');
     const results = data.results.map((blog: unknown) => BlogModel.fromJSON(blog));
