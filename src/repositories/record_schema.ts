@@ -1,5 +1,4 @@
 import { dequal } from 'dequal';
-import { z } from 'zod';
 import { writtenAsReal } from './json_body';
 
 // A record that cannot be built from what the server sent.
@@ -7,33 +6,146 @@ export class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
-// An integer member: a JSON number without fraction; 3.0 is refused (see json_body).
-export const jsonInt = z.int();
-// An optional integer member: absent, null or an integer.
-export const jsonIntOrNull = jsonInt.nullish();
+// Checks one value and gives it typed, or throws. `holder` and `member` say where the value was
+// read from; only integers look at them, to refuse 3.0 (see json_body).
+export type Decoder<T> = (value: unknown, holder?: object, member?: string | number) => T;
 
-const integerSchemas = new Set<z.core.$ZodType>([jsonInt, jsonIntOrNull]);
+export type Decoded<D> = D extends Decoder<infer T> ? T : never;
 
-// A JSON object with these members; other members are ignored.
-export function jsonObject<S extends z.ZodRawShape>(shape: S): z.ZodType<z.output<z.ZodObject<S>>> {
-  const object = z.object(shape);
-  const integers = Object.keys(shape).filter((key) => integerSchemas.has(shape[key]));
-  if (integers.length === 0) return object;
-  return z.preprocess((input, ctx) => {
-    if (typeof input !== 'object' || input === null) return input;
-    for (const key of integers) {
-      if (writtenAsReal(input, key)) {
-        ctx.addIssue({ code: 'custom', path: [key], message: 'expected an integer, got a real' });
-      }
-    }
-    return input;
-  }, object);
+// Thrown inside the decoders; the containers add their member on the way out, so the success
+// path builds no path at all. `decode` turns it into a DecodeError.
+class Refusal {
+  readonly path: (string | number)[] = [];
+
+  constructor(readonly problem: string) {}
 }
 
-export function decode<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  throw new DecodeError(`${what}: ${z.prettifyError(result.error)}`);
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function refuse(expected: string, value: unknown): never {
+  throw new Refusal(`expected ${expected}, got ${kindOf(value)}`);
+}
+
+function within(error: unknown, member: string | number): unknown {
+  if (error instanceof Refusal) error.path.push(member);
+  return error;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const jsonText: Decoder<string> = (value) =>
+  typeof value === 'string' ? value : refuse('a string', value);
+
+export const jsonFlag: Decoder<boolean> = (value) =>
+  typeof value === 'boolean' ? value : refuse('a boolean', value);
+
+export const jsonNumber: Decoder<number> = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : refuse('a number', value);
+
+// An integer member: a JSON number without fraction; 3.0 is refused.
+export const jsonInt: Decoder<number> = (value, holder, member) => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return refuse('an integer', value);
+  if (holder !== undefined && writtenAsReal(holder, String(member))) {
+    throw new Refusal('expected an integer, got a real');
+  }
+  return value;
+};
+
+// Any value that is there: only an absent member is refused.
+export const jsonUnknown: Decoder<unknown> = (value) =>
+  value === undefined ? refuse('a value', value) : value;
+
+export function optional<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+  return (value, holder, member) => (value === undefined ? undefined : decoder(value, holder, member));
+}
+
+// Absent or null, kept as it came.
+export function nullish<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
+  return (value, holder, member) => (value == null ? value : decoder(value, holder, member));
+}
+
+// An optional integer member: absent, null or an integer.
+export const jsonIntOrNull = nullish(jsonInt);
+
+// All or nothing: one refused element refuses the list.
+export function listOf<T>(element: Decoder<T>): Decoder<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) return refuse('a list', value);
+    const list: T[] = [];
+    let i = 0;
+    try {
+      for (; i < value.length; i++) list.push(element(value[i], value, i));
+    } catch (error) {
+      throw within(error, i);
+    }
+    return list;
+  };
+}
+
+// A string-keyed map of JSON values, kept as sent: a plain object, not a list or a class instance.
+export const jsonRecord: Decoder<Readonly<Record<string, unknown>>> = (value) => {
+  if (!isObject(value)) return refuse('a map', value);
+  // A root prototype, of whichever realm parsed the JSON, or none.
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === null || Object.getPrototypeOf(prototype) === null ? value : refuse('a map', value);
+};
+
+export function refine<T>(decoder: Decoder<T>, holds: (value: T) => boolean, problem: string): Decoder<T> {
+  return (value, holder, member) => {
+    const decoded = decoder(value, holder, member);
+    if (!holds(decoded)) throw new Refusal(problem);
+    return decoded;
+  };
+}
+
+type Shape = Record<string, Decoder<unknown>>;
+
+// A JSON object with these members, each one decoded; other members are left out.
+export function jsonObject<S extends Shape>(shape: S): Decoder<{ [K in keyof S]: Decoded<S[K]> }> {
+  const members = Object.keys(shape);
+  const decoders = members.map((member) => shape[member]);
+  return (value) => {
+    if (!isObject(value)) return refuse('an object', value);
+    const decoded: Record<string, unknown> = {};
+    let i = 0;
+    try {
+      for (; i < members.length; i++) {
+        const member = members[i];
+        decoded[member] = decoders[i](value[member], value, member);
+      }
+    } catch (error) {
+      throw within(error, members[i]);
+    }
+    return decoded as { [K in keyof S]: Decoded<S[K]> };
+  };
+}
+
+function pathText(path: readonly (string | number)[]): string {
+  let text = '';
+  for (let i = path.length - 1; i >= 0; i--) {
+    const member = path[i];
+    text += typeof member === 'number' ? `[${member}]` : text === '' ? member : `.${member}`;
+  }
+  return text;
+}
+
+// `what` names the record in the error, e.g. "CourseModal[]: [3].learn_info.page_num: expected …".
+export function decode<T>(decoder: Decoder<T>, value: unknown, what: string): T {
+  try {
+    return decoder(value);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    const path = pathText(error.path);
+    throw new DecodeError(path === '' ? `${what}: ${error.problem}` : `${what}: ${path}: ${error.problem}`);
+  }
 }
 
 // Value equality over the members that take part in it.

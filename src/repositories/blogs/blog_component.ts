@@ -1,12 +1,11 @@
 import { dequal } from 'dequal';
-import { decode, jsonInt, jsonObject } from '../record_schema';
-import { z } from 'zod';
+import { decode, jsonInt, jsonObject, jsonText, jsonUnknown, optional } from '../record_schema';
 import type { BlogComponentContent } from './blog_component_content';
 import { CodeContent } from './code_content';
 import { EmptyContent } from './empty_content';
 import { MarkdownEditorContent } from './markdown_editor_content';
 
-const headJson = jsonObject({ type: z.string(), step: jsonInt, content: z.unknown().optional() });
+const headJson = jsonObject({ type: jsonText, step: jsonInt, content: optional(jsonUnknown) });
 
 export class BlogComponent<C extends BlogComponentContent = BlogComponentContent> {
   constructor(

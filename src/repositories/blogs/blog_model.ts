@@ -1,17 +1,26 @@
-import { z } from 'zod';
 import { parseIsoDateTime } from '../iso_date_time';
-import { DecodeError, decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import {
+  DecodeError,
+  decode,
+  jsonInt,
+  jsonObject,
+  jsonText,
+  jsonUnknown,
+  listOf,
+  nullish,
+  sameMembers,
+} from '../record_schema';
 import { BlogComponent } from './blog_component';
 
 const blogJson = jsonObject({
   id: jsonInt,
-  title: z.string(),
-  summary: z.string(),
-  cover: z.string(),
-  pub_time: z.string(),
+  title: jsonText,
+  summary: jsonText,
+  cover: jsonText,
+  pub_time: jsonText,
   read_time: jsonInt,
-  author: z.string(),
-  components: z.array(z.unknown()).nullish(),
+  author: jsonText,
+  components: nullish(listOf(jsonUnknown)),
 });
 
 export interface BlogFields {

@@ -1,8 +1,7 @@
-import { z } from 'zod';
-import { decode, sameMembers } from '../record_schema';
+import { decode, jsonObject, jsonText, sameMembers } from '../record_schema';
 import { BlogComponentContent } from './blog_component_content';
 
-const codeJson = z.object({ comp_id: z.string(), content: z.string() });
+const codeJson = jsonObject({ comp_id: jsonText, content: jsonText });
 
 export class CodeContent extends BlogComponentContent {
   constructor(

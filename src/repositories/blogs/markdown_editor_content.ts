@@ -1,8 +1,7 @@
-import { z } from 'zod';
-import { decode, sameMembers } from '../record_schema';
+import { decode, jsonObject, jsonText, sameMembers } from '../record_schema';
 import { BlogComponentContent } from './blog_component_content';
 
-const markdownJson = z.object({ comp_id: z.string(), text: z.string() });
+const markdownJson = jsonObject({ comp_id: jsonText, text: jsonText });
 
 export class MarkdownEditorContent extends BlogComponentContent {
   constructor(

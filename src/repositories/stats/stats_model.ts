@@ -1,18 +1,17 @@
-import { z } from 'zod';
 import { formatIsoDateTime, parseIsoDateTime } from '../iso_date_time';
 import type { IsoDateTime } from '../iso_date_time';
-import { decode, jsonIntOrNull, jsonObject, sameMembers } from '../record_schema';
+import { decode, jsonIntOrNull, jsonObject, jsonText, nullish, sameMembers } from '../record_schema';
 
 const statsJson = jsonObject({
   id: jsonIntOrNull,
-  version: z.string(),
-  created_at: z.string(),
-  user_agent: z.string(),
+  version: jsonText,
+  created_at: jsonText,
+  user_agent: jsonText,
   logged_in: jsonIntOrNull,
   purchased: jsonIntOrNull,
   user_id: jsonIntOrNull,
-  source: z.string().nullish(),
-  channel: z.string().nullish(),
+  source: nullish(jsonText),
+  channel: nullish(jsonText),
 });
 
 export interface StatsJson {

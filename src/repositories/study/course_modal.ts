@@ -1,17 +1,17 @@
-import { z } from 'zod';
-import { decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import { decode, jsonInt, jsonObject, jsonText, listOf, sameMembers } from '../record_schema';
+import type { Decoded } from '../record_schema';
 
 const courseJson = jsonObject({
-  course_no: z.string(),
-  mobile_cover_img: z.string(),
-  title: z.string(),
-  brief_summary: z.string(),
-  course_type: z.string(),
+  course_no: jsonText,
+  mobile_cover_img: jsonText,
+  title: jsonText,
+  brief_summary: jsonText,
+  course_type: jsonText,
   learn_info: jsonObject({ learn_page_num: jsonInt, page_num: jsonInt }),
 });
-const courseListJson = z.array(courseJson);
+const courseListJson = listOf(courseJson);
 
-export type CourseJson = z.output<typeof courseJson>;
+export type CourseJson = Decoded<typeof courseJson>;
 
 export interface CourseFields {
   courseNo: string;

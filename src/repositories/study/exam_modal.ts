@@ -1,16 +1,25 @@
-import { z } from 'zod';
-import { decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import {
+  decode,
+  jsonInt,
+  jsonObject,
+  jsonRecord,
+  jsonText,
+  listOf,
+  nullish,
+  sameMembers,
+} from '../record_schema';
+import type { Decoded } from '../record_schema';
 
 // The attempt object is kept as sent; the exam card reads its members.
 export type ExamLog = Readonly<Record<string, unknown>>;
 
 const examJson = jsonObject({
   id: jsonInt,
-  title: z.string(),
+  title: jsonText,
   quiz_num: jsonInt,
-  log: z.record(z.string(), z.unknown()).nullish(),
+  log: nullish(jsonRecord),
 });
-const examListJson = z.array(examJson);
+const examListJson = listOf(examJson);
 
 export interface ExamFields {
   id: number;
@@ -48,7 +57,7 @@ export class ExamModal implements ExamFields {
   }
 }
 
-function fromWire(json: z.output<typeof examJson>): ExamModal {
+function fromWire(json: Decoded<typeof examJson>): ExamModal {
   return new ExamModal({
     id: json.id,
     title: json.title,

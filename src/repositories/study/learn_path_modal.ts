@@ -1,16 +1,16 @@
-import { z } from 'zod';
-import { decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import { decode, jsonInt, jsonObject, jsonText, listOf, sameMembers } from '../record_schema';
+import type { Decoded } from '../record_schema';
 
 const learnPathJson = jsonObject({
   id: jsonInt,
-  cover_img: z.string(),
-  title: z.string(),
-  brief_summary: z.string(),
+  cover_img: jsonText,
+  title: jsonText,
+  brief_summary: jsonText,
   course_num: jsonInt,
 });
-const learnPathListJson = z.array(learnPathJson);
+const learnPathListJson = listOf(learnPathJson);
 
-export type LearnPathJson = z.output<typeof learnPathJson>;
+export type LearnPathJson = Decoded<typeof learnPathJson>;
 
 export interface LearnPathFields {
   id: number;

@@ -1,13 +1,12 @@
-import { z } from 'zod';
 import { parseIsoDateTime } from '../iso_date_time';
-import { decode, sameMembers } from '../record_schema';
+import { decode, jsonNumber, jsonObject, jsonText, listOf, refine, sameMembers } from '../record_schema';
 
-const dayText = z.string().refine((day) => parseIsoDateTime(day) !== undefined, 'not a date');
-const calendarJson = z
-  .array(z.array(z.object({ day: dayText, learn_num: z.number() })))
-  .refine((groups) => groups.length > 0 && groups[0].length > 0 && groups[groups.length - 1].length > 0, {
-    message: 'the calendar, its first and its last group must not be empty',
-  });
+const dayText = refine(jsonText, (day) => parseIsoDateTime(day) !== undefined, 'not a date');
+const calendarJson = refine(
+  listOf(listOf(jsonObject({ day: dayText, learn_num: jsonNumber }))),
+  (groups) => groups.length > 0 && groups[0].length > 0 && groups[groups.length - 1].length > 0,
+  'the calendar, its first and its last group must not be empty',
+);
 
 export interface LearnCalendarFields {
   firstDay: Date;

@@ -1,16 +1,24 @@
-import { z } from 'zod';
 import { config } from '../../common/config';
-import { decode, jsonInt, jsonObject, sameMembers } from '../record_schema';
+import {
+  decode,
+  jsonFlag,
+  jsonInt,
+  jsonObject,
+  jsonText,
+  jsonUnknown,
+  listOf,
+  sameMembers,
+} from '../record_schema';
 import { LearnCalendar } from './learn_calendar';
 
 const profileJson = jsonObject({
-  avatar: z.string(),
+  avatar: jsonText,
   user_id: jsonInt,
-  has_course: z.boolean(),
-  nickname: z.string(),
+  has_course: jsonFlag,
+  nickname: jsonText,
   bit: jsonInt,
   learn_day: jsonInt,
-  calendar: z.array(z.unknown()),
+  calendar: listOf(jsonUnknown),
 });
 
 export interface UserFields {

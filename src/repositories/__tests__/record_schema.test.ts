@@ -1,0 +1,52 @@
+import { parseJsonBody } from '../json_body';
+import {
+  DecodeError,
+  decode,
+  jsonInt,
+  jsonNumber,
+  jsonObject,
+  jsonRecord,
+  jsonText,
+  listOf,
+  nullish,
+  optional,
+} from '../record_schema';
+import type { Decoder } from '../record_schema';
+
+const counters = jsonObject({ learn_info: jsonObject({ page_num: jsonInt }) });
+
+describe('decoders', () => {
+  it.each<[string, Decoder<unknown>, unknown, boolean]>([
+    ['optional takes absent', jsonObject({ a: optional(jsonText) }), {}, true],
+    ['optional refuses null', jsonObject({ a: optional(jsonText) }), { a: null }, false],
+    ['nullish takes null', jsonObject({ a: nullish(jsonText) }), { a: null }, true],
+    ['nullish still checks a value', jsonObject({ a: nullish(jsonText) }), { a: 1 }, false],
+    ['an object refuses a list', jsonObject({}), [], false],
+    ['a map refuses a list', jsonRecord, [], false],
+    ['a map refuses a class instance', jsonRecord, new Date(0), false],
+    ['a nested integer refuses 3.0', counters, parseJsonBody('{"learn_info":{"page_num":3.0}}'), false],
+    ['a listed integer refuses 3.0', listOf(jsonInt), parseJsonBody('[1, 3.0]'), false],
+    ['an integer refuses what a double cannot hold exactly', jsonInt, 2 ** 53, false],
+    ['a number refuses what JSON.parse makes of 1e400', jsonNumber, JSON.parse('1e400'), false],
+  ])('%s', (_, decoder, value, decodes) => {
+    const run = () => decode(decoder, value, 'X');
+    if (decodes) expect(run).not.toThrow();
+    else expect(run).toThrow(DecodeError);
+  });
+
+  it('names the record, the path and what was expected', () => {
+    const courses = [0, 1, 2].map((n) => ({ learn_info: { page_num: n } }));
+    courses.push({ learn_info: { page_num: 1.5 } });
+    expect(() => decode(listOf(counters), courses, 'CourseModal[]')).toThrow(
+      'CourseModal[]: [3].learn_info.page_num: expected an integer, got a number',
+    );
+    expect(() => decode(counters, { learn_info: null }, 'CourseModal')).toThrow(
+      'CourseModal: learn_info: expected an object, got null',
+    );
+  });
+
+  it('keeps only the declared members', () => {
+    const decoded = decode(counters, { id: 1, learn_info: { page_num: 2, extra: true } }, 'X');
+    expect(decoded).toStrictEqual({ learn_info: { page_num: 2 } });
+  });
+});
