@@ -101,6 +101,9 @@ describe('network flapping', () => {
     await waitFor(() => expect(pages()).toEqual(['application']));
     await act(tick);
     expect(signInRequests() - before).toBe(1);
+    // The fetches of the new sign-in end within the test, not after it.
+    await waitFor(() => expect(platform.httpTransport.inFlight).toBe(0));
+    await act(tick);
   }
 
   function expectNoLeaks() {

@@ -5,6 +5,8 @@ import { TransportError } from './http_transport';
 export interface MemoryHttpTransport extends HttpTransport {
   // Where requests go: the stand-in server on loopback. Unset, every request is refused.
   serverUrl: string | undefined;
+  // Requests sent and not yet answered or failed, so a test can end with the network quiet.
+  readonly inFlight: number;
 }
 
 function onLoopback(url: string | undefined): url is string {
@@ -60,14 +62,19 @@ function exchange(serverUrl: string, request: TransportRequest): Promise<Transpo
 // Tests talk to the stand-in server through Node's own HTTP stack, which has no cookie jar at
 // all, whatever base address the client was built with.
 export function createMemoryHttpTransport(serverUrl?: string): MemoryHttpTransport {
+  let inFlight = 0;
   const transport: MemoryHttpTransport = {
     serverUrl,
+    get inFlight() {
+      return inFlight;
+    },
     send: (request) => {
       const { serverUrl: server } = transport;
       if (!onLoopback(server)) {
         return Promise.reject(new Error('tests only talk to a stand-in server on 127.0.0.1'));
       }
-      return exchange(server, request);
+      inFlight += 1;
+      return exchange(server, request).finally(() => (inFlight -= 1));
     },
   };
   return transport;

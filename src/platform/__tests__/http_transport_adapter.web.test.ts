@@ -1,0 +1,92 @@
+import { TransportError } from '../http_transport';
+import { createHttpTransport } from '../http_transport_adapter.web';
+
+// The browser's fetch, answered per test; the preview host itself runs in the browser journeys.
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+const ORIGIN = 'http://127.0.0.1:8080';
+const answer = (headers: Record<string, string>, body = '{}', status = 200) =>
+  fetchMock.mockResolvedValueOnce(new Response(body, { status, headers }));
+
+describe('the preview transport', () => {
+  it('relays through the preview host with the headers a browser may send, and no browser cookies', async () => {
+    answer(
+      { 'content-type': 'application/json', 'x-nerio-set-cookie': '["a=1; Path=/","b=2"]' },
+      '{"code":0}',
+      403,
+    );
+    const reply = await createHttpTransport().send({
+      method: 'POST',
+      url: `${ORIGIN}/api/wxopen/corvaapp/login?x=1`,
+      headers: { cookie: 'qh_session=s', 'user-agent': 'ua/1', 'content-type': 'application/json' },
+      body: '{"code":"c"}',
+    });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${ORIGIN}/__relay/api/wxopen/corvaapp/login?x=1`);
+    expect(init).toMatchObject({
+      method: 'POST',
+      credentials: 'omit',
+      body: '{"code":"c"}',
+      headers: {
+        'x-nerio-cookie': 'qh_session=s',
+        'x-nerio-user-agent': 'ua/1',
+        'content-type': 'application/json',
+      },
+    });
+    expect(init.headers).not.toHaveProperty('cookie');
+    expect(init.headers).not.toHaveProperty('user-agent');
+    expect(reply).toEqual({
+      status: 403,
+      headers: { 'content-type': 'application/json', 'set-cookie': ['a=1; Path=/', 'b=2'] },
+      body: '{"code":0}',
+    });
+  });
+
+  it.each(['not json', '{"a":"b=1"}', '[1,null]', ''])(
+    'a garbled relayed Set-Cookie %p is no cookie',
+    async (relayed) => {
+      answer({ 'x-nerio-set-cookie': relayed });
+      const reply = await createHttpTransport().send({ method: 'GET', url: `${ORIGIN}/api/x`, headers: {} });
+      expect(reply.headers).toEqual({ 'content-type': 'text/plain;charset=UTF-8' });
+    },
+  );
+
+  it.each([
+    [
+      'a refused request',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      undefined,
+      'ERR_NETWORK',
+    ],
+    [
+      'no reply within the time-out',
+      () =>
+        fetchMock.mockImplementationOnce(
+          (_url, init) =>
+            new Promise((_resolve, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            ),
+        ),
+      5,
+      'ECONNABORTED',
+    ],
+  ] as const)('%s is a failure without a response', async (_, arrange, timeoutMs, code) => {
+    arrange();
+    const reply = createHttpTransport().send({
+      method: 'GET',
+      url: `${ORIGIN}/api/x`,
+      headers: {},
+      timeoutMs,
+    });
+    await expect(reply).rejects.toEqual(new TransportError(code));
+    await expect(reply).rejects.toMatchObject({ code });
+  });
+});

@@ -1,0 +1,76 @@
+/** @jest-environment node */
+import { inspect } from 'node:util';
+import { signInCookie } from '../../../devserver/test_http';
+import { config } from '../../common/config';
+import { Global } from '../../common/global';
+import { loadingOverlay } from '../../common/toast';
+import { RepositoryBase } from '../repository_base';
+import { RequestError } from '../request_error';
+import { standInServerForEachTest } from '../testing/stand_in';
+
+const standIn = standInServerForEachTest();
+const lastRequest = () => standIn.server().requests.at(-1);
+const fetcher = () => RepositoryBase.createEduFetcher();
+
+afterEach(() => loadingOverlay.dismiss());
+
+describe('requests', () => {
+  it.each([
+    ['a GET', () => fetcher().get('/api/banners')],
+    ['a POST without a body', () => fetcher().post('/api/exam/1/start')],
+  ])('%s carries no content-type', async (_, call) => {
+    Global.storageManager.preferences.setString('cookies', 'qh_session=x');
+    await call().catch(() => undefined);
+    expect(lastRequest()?.headers['content-type']).toBeUndefined();
+  });
+
+  it('adds query parameters to a query the path already has, and tells the full address', async () => {
+    Global.storageManager.preferences.setString('cookies', await signInCookie(standIn.server().url));
+    const response = await fetcher().get('/api/common/cates?biz=blog', { params: { page: 2, tag: 'a b' } });
+    expect(lastRequest()?.path).toBe('/api/common/cates?biz=blog&page=2&tag=a%20b');
+    expect(response.url).toBe(`${config.eduBaseUrl}/api/common/cates?biz=blog&page=2&tag=a%20b`);
+  });
+});
+
+describe('failures reach the caller as a RequestError', () => {
+  it.each([
+    ['no reply within the time-out', { kind: 'hang' }, 'ECONNABORTED'],
+    ['a dropped connection', { kind: 'drop' }, 'ERR_NETWORK'],
+  ] as const)('%s has no response and says why', async (_, fault, code) => {
+    standIn.server().setFault('/api/banners', fault);
+    const failure = fetcher().get('/api/banners', { timeoutMs: 200 });
+    await expect(failure).rejects.toBeInstanceOf(RequestError);
+    await expect(failure).rejects.toMatchObject({ code, status: undefined, path: '/api/banners' });
+  });
+
+  it('a status outside 200-299 keeps the status and the decoded body', async () => {
+    standIn.server().setFault('/api/banners', { kind: 'status', status: 503 });
+    await expect(fetcher().get('/api/banners?x=1')).rejects.toMatchObject({
+      status: 503,
+      method: 'GET',
+      path: '/api/banners',
+      body: { msg: expect.stringContaining('503') },
+    });
+  });
+
+  it.each([
+    [
+      'a sign-in password',
+      'p4ss-not-to-log',
+      () =>
+        fetcher().post('/api/wxopen/corvaapp/account/login', { username: 'a', password: 'p4ss-not-to-log' }),
+    ],
+    ['the stored session', 'qh_session=stored-not-to-log', () => fetcher().get('/api/banners')],
+  ])('holds nothing of the request: %s', async (_, secret, call) => {
+    Global.storageManager.preferences.setString('cookies', 'qh_session=stored-not-to-log');
+    standIn.server().setFault('/api', { kind: 'status', status: 500 });
+    const error: unknown = await call().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(inspect(error, { depth: null, showHidden: true })).not.toContain(secret);
+  });
+});
+
+it('refuses a server address that only starts like loopback', async () => {
+  standIn.platform().httpTransport.serverUrl = 'http://127.0.0.1:1@localhost:9';
+  await expect(fetcher().get('/api/banners')).rejects.toThrow('only talk to a stand-in server on 127.0.0.1');
+});
