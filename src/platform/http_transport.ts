@@ -14,7 +14,7 @@ export interface TransportRequest {
   // Lower-case names.
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
-  // The whole exchange, not each read; none means no limit.
+  // Gives up after this long; none means no limit.
   readonly timeoutMs?: number;
 }
 
