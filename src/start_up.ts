@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { Global } from './common/global';
+import { requestGate } from './common/request_gate';
 import type { PlatformServices } from './platform/platform_services';
 
 // React Native runs the registered component as soon as the bundle has loaded, so a small boot
@@ -25,12 +26,14 @@ export function createBootRoot(): { Boot: ComponentType; attach: (root: Componen
   };
 }
 
-// Each step finishes before the next: the repositories the root builds need the open store.
+// Each step finishes before the next: the repositories the root builds need the open store. The
+// server is not asked anything until the page after the splash is on screen.
 export async function startUp(
   platform: PlatformServices,
   buildRoot: () => ComponentType,
   attach: (root: ComponentType) => void,
 ): Promise<void> {
+  requestGate.hold();
   await Global.init(platform);
   await platform.appProcess.lockPortrait();
   attach(buildRoot());

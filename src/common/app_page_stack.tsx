@@ -6,6 +6,8 @@ import { useState } from 'react';
 
 import { PAGE_SCREEN, appNavigator } from './app_navigator';
 import type { PageRoute, StackParamList } from './app_navigator';
+import { useFirstFrame } from './first_frame';
+import { requestGate } from './request_gate';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const navigatorRef = appNavigator.container;
@@ -16,6 +18,10 @@ function PageHost({
 }: NativeStackScreenProps<StackParamList, typeof PAGE_SCREEN> & { first: PageRoute<unknown> }) {
   // Read once: the page keeps its props while it animates away after leaving the stack.
   const [shown] = useState(() => appNavigator.pageFor(route.params?.pageId, first));
+  // Start-up is over once a page has taken the first one's place and is drawn.
+  useFirstFrame(() => {
+    if (shown.route !== first) requestGate.release();
+  });
   const Page = shown.route.component;
   return <Page {...shown.route.props} />;
 }

@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../platform/http_transport';
 import { TransportError } from '../platform/http_transport';
+import { requestGate } from '../common/request_gate';
 import { decodeResponseBody } from './json_body';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
@@ -78,6 +79,9 @@ export class EduFetcher {
   }
 
   private async request(initial: EduRequest): Promise<EduResponse> {
+    // Start-up keeps the server's replies off the first page's first frame.
+    const gate = requestGate.passed();
+    if (gate) await gate;
     let failure: unknown;
     try {
       const request = this.interceptors.request.reduce((next, step) => step(next), initial);

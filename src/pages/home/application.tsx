@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { definePage } from '../../common/app_navigator';
 import { useDesignSize } from '../../common/design_size';
+import { useFirstFrame } from '../../common/first_frame';
 import { HomeNavigatorIcon } from '../../views/home_navigator_icon';
 import { Blogs } from './blogs';
 import { Exam } from './exam';
@@ -58,15 +59,12 @@ const FIRST_FRAME_MARK = 'tab-container-first-frame';
 // only waits for the tab the user sees; they still start their work as the container shows.
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      // A runtime without performance.mark just goes without it.
-      if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-        performance.mark(FIRST_FRAME_MARK);
-      setDrawn(true);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useFirstFrame(() => {
+    // A runtime without performance.mark just goes without it.
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(FIRST_FRAME_MARK);
+    setDrawn(true);
+  });
   return drawn;
 }
 
