@@ -1,6 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { ChangedNetworkConnection, ValidIsFirstInstall } from './blocs/application/application_event';
 import { ApplicationBloc } from './blocs/application/application_bloc';
@@ -125,9 +127,19 @@ export function createNerioApp(): ComponentType {
 
 const themeData = (state: ThemeState) => state.themeData;
 
+// The phone hands over its insets before the first layout; the browser only measures them after
+// its first paint, so there the pages start without insets and are corrected then, rather than
+// drawing nothing for a frame.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function NerioAppMain() {
   const theme = useBlocState(ThemeBloc, themeData);
   const applicationBloc = useBloc(ApplicationBloc);
+  const [metrics] = useState(startMetrics);
   useShellListeners();
 
   // The start goes on once the first page is drawn and the stack can take the next one.
@@ -142,7 +154,7 @@ export function NerioAppMain() {
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <DesignSizeHost>
         <AppPageStack firstPage={Splash.route()} theme={theme} title={APP_TITLE} onReady={handleStackReady} />
         <LoadingOverlayHost />
