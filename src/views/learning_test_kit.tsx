@@ -18,16 +18,24 @@ export interface LearningApp {
   repositories: NerioAppWithinRepositories;
 }
 
+// The app of the test before: it may have ended with fetches still out.
+let previousPlatform: MemoryPlatform | undefined;
+
 export async function startSignedIn(
   server: EduServer,
   preferences: Record<string, string | boolean> = {},
   account = 'student01',
 ): Promise<LearningApp> {
+  // Replies the last test left out must not land in this one's count.
+  const previous = previousPlatform;
+  if (previous) await waitFor(() => expect(previous.httpTransport.inFlight).toBe(0));
+  server.requests.length = 0;
   const cookie = await signInCookie(server.url, account);
   const platform = await startPhone(server, {
     storedCookie: cookie,
     preferences: { protocolShowed: true, authType: 'account', ...preferences },
   });
+  previousPlatform = platform;
   const repositories = new NerioAppWithinRepositories();
   render(<NerioApp repositories={repositories} />);
   await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
