@@ -142,10 +142,11 @@ export function NerioAppMain() {
   const [metrics] = useState(startMetrics);
   useShellListeners();
 
-  // The start goes on once the first page is drawn and the stack can take the next one.
-  const handleStackReady = useCallback(() => {
-    requestAnimationFrame(() => applicationBloc.add(new ValidIsFirstInstall()));
-  }, [applicationBloc]);
+  // The start goes on once the first page has been painted and the stack can take the next one.
+  const handleStackReady = useCallback(
+    () => applicationBloc.add(new ValidIsFirstInstall()),
+    [applicationBloc],
+  );
   useEffect(
     () => () => {
       Global.networkSubscription = undefined;

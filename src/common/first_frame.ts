@@ -1,10 +1,33 @@
 import { useLayoutEffect } from 'react';
 
-// Runs `drawn`, as given at the first render, in the frame after the component is first committed.
-export function useFirstFrame(drawn: () => void): void {
+// Runs `callback` once the next frame has been painted: a frame starts with its animation-frame
+// callbacks and paints before the tasks queued in them run. Returns a cancel.
+export function afterNextFrame(callback: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (task !== undefined) clearTimeout(task);
+  };
+}
+
+// Runs `drawing`, as given at the first render, at the start of the first frame after the
+// component is first committed: that frame paints it.
+export function useFirstFrame(drawing: () => void): void {
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => drawn());
+    const frame = requestAnimationFrame(() => drawing());
     return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first commit counts
   }, []);
+}
+
+// Runs `painted`, as given at the first render, once that first frame has been painted.
+export function useFirstFramePainted(painted: () => void): void {
+  useLayoutEffect(
+    () => afterNextFrame(() => painted()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first commit counts
+    [],
+  );
 }

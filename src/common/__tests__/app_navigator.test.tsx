@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { appNavigator, definePage } from '../app_navigator';
@@ -91,5 +91,22 @@ describe('appNavigator', () => {
     expect(appNavigator.pageNames()).toEqual(['first']);
     expect(pressBack()).toBe(false);
     addListener.mockRestore();
+  });
+
+  it('says it is ready once, after its first page has been painted', async () => {
+    const framesBeforeReady: number[] = [];
+    let frames = 0;
+    let counting = true;
+    const countFrames = () => {
+      frames += 1;
+      if (counting) requestAnimationFrame(countFrames);
+    };
+    requestAnimationFrame(countFrames);
+    render(<AppPageStack firstPage={First.route()} onReady={() => framesBeforeReady.push(frames)} />);
+    await waitFor(() => expect(framesBeforeReady).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    counting = false;
+    expect(framesBeforeReady).toHaveLength(1);
+    expect(framesBeforeReady[0]).toBeGreaterThanOrEqual(1);
   });
 });

@@ -22,7 +22,7 @@ import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import type { ThemeState } from '../../blocs/theme/theme_state';
 import { definePage } from '../../common/app_navigator';
 import { useDesignSize } from '../../common/design_size';
-import { useFirstFrame } from '../../common/first_frame';
+import { useFirstFrame, useFirstFramePainted } from '../../common/first_frame';
 import { HomeNavigatorIcon } from '../../views/home_navigator_icon';
 import { Blogs } from './blogs';
 import { Exam } from './exam';
@@ -55,17 +55,17 @@ const highlight = (state: ThemeState) => state.themeData.colors.primary;
 // Start-up is timed to this mark (the benchmarks read it).
 const FIRST_FRAME_MARK = 'tab-container-first-frame';
 
-// True from the container's first frame on. The hidden tabs are made then, so that first frame
+// True once the container's first frame is painted. The hidden tabs are made then, so that frame
 // only waits for the tab the user sees; they still start their work as the container shows.
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useFirstFramePaintedFlag(): boolean {
+  const [painted, setPainted] = useState(false);
   useFirstFrame(() => {
     // A runtime without performance.mark just goes without it.
     if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
       performance.mark(FIRST_FRAME_MARK);
-    setDrawn(true);
   });
-  return drawn;
+  useFirstFramePainted(() => setPainted(true));
+  return painted;
 }
 
 // The five tabs stay mounted for the container's life, so each keeps its state and scroll position.
@@ -75,7 +75,7 @@ function ApplicationPage() {
   const navigateBloc = useBloc(NavigateBloc);
   const selected = useBlocState(NavigateBloc, selectedTab);
   const highlightColor = useBlocState(ThemeBloc, highlight);
-  const allTabs = useFirstFrameDrawn();
+  const allTabs = useFirstFramePaintedFlag();
 
   return (
     <View style={styles.page}>
