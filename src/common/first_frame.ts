@@ -1,18 +1,5 @@
 import { useLayoutEffect } from 'react';
 
-// Runs `callback` once the next frame has been painted: a frame starts with its animation-frame
-// callbacks and paints before the tasks queued in them run. Returns a cancel.
-export function afterNextFrame(callback: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (task !== undefined) clearTimeout(task);
-  };
-}
-
 // Runs `drawing`, as given at the first render, at the start of the first frame after the
 // component is first committed: that frame paints it.
 export function useFirstFrame(drawing: () => void): void {
@@ -23,11 +10,18 @@ export function useFirstFrame(drawing: () => void): void {
   }, []);
 }
 
-// Runs `painted`, as given at the first render, once that first frame has been painted.
+// Runs `painted`, as given at the first render, once that first frame has been painted: a frame
+// starts with its animation-frame callbacks and paints before the tasks queued in them run.
 export function useFirstFramePainted(painted: () => void): void {
-  useLayoutEffect(
-    () => afterNextFrame(() => painted()),
+  useLayoutEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => painted(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first commit counts
-    [],
-  );
+  }, []);
 }
