@@ -35,6 +35,13 @@ export default tseslint.config(
     },
   },
   {
+    // One logger: product code writes through common/log.ts, which keeps debug lines out of
+    // release builds. The platform adapters sit below it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/testing/**', 'src/**/*_test_kit.{ts,tsx}', 'src/platform/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Metro reads its config as CommonJS.
     files: ['metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

@@ -49,6 +49,7 @@ import { LoginRepo } from './repositories/login/login_repo';
 import { StatsRepo } from './repositories/stats/stats_repo';
 import { StudyRepo } from './repositories/study/study_repo';
 import { UserRepo } from './repositories/user/user_repo';
+import { log } from './common/log';
 
 export const APP_TITLE = '青禾编程';
 
@@ -197,14 +198,14 @@ function useShellListeners() {
       const registered = wechat
         .register(config.wechatAppId, config.wechatUniversalLink)
         .catch((error: unknown) => {
-          console.error(`微信注册失败：${describeError(error)}`);
+          log.error(`微信注册失败：${describeError(error)}`);
           // Without a registered handle the login page offers no WeChat sign-in.
           if (Global.wechat === wechat) Global.wechat = undefined;
           return false;
         });
       statsBloc.add(new RecordInstalledStatsEvent());
       void registered.then((result) => {
-        console.debug(`微信注册：${result}`);
+        log.debug(`微信注册：${result}`);
         if (registration !== latestRegistration.current) return;
         wechat.onResponse(handleWechatResponse);
         loginBloc.add(new CheckAppStatus());
@@ -222,9 +223,9 @@ function useShellListeners() {
       void appNavigator.replaceAll(Privacy.route());
       return;
     }
-    console.debug('protocol popup shown');
+    log.debug('protocol popup shown');
     Global.networkSubscription = Global.platform.connectivity.subscribe((kind) => {
-      console.debug(`当前网络状态：${kind}`);
+      log.debug(`当前网络状态：${kind}`);
       applicationBloc.add(new ChangedNetworkConnection(kind));
     });
     if (state.connectivityResult === 'none') {
@@ -242,7 +243,7 @@ function useShellListeners() {
     lastAuthStage.current = state.stage;
     switch (state.stage) {
       case AuthStage.unauthorized:
-        console.debug('导航到登录页面');
+        log.debug('导航到登录页面');
         void appNavigator.replaceAll(Login.route());
         return;
       case AuthStage.deleting:

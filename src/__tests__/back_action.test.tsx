@@ -56,7 +56,7 @@ describe('the system back action', () => {
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
     backHandlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {

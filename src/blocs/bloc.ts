@@ -1,4 +1,5 @@
 import { valueEquals } from './value_equality';
+import { log } from '../common/log';
 
 export type Emit<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
@@ -81,7 +82,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
     try {
       await handler(event, emit);
     } catch (error) {
-      console.error(`${this.constructor.name}: ${event.constructor.name} failed: ${describeError(error)}`);
+      log.error(`${this.constructor.name}: ${event.constructor.name} failed: ${describeError(error)}`);
     } finally {
       active = false;
     }
@@ -96,7 +97,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
       try {
         listener(state);
       } catch (error) {
-        console.error(`${this.constructor.name}: a state listener failed: ${describeError(error)}`);
+        log.error(`${this.constructor.name}: a state listener failed: ${describeError(error)}`);
       }
     }
   }

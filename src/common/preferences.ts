@@ -1,5 +1,6 @@
 import type { PreferenceStore } from '../platform/preference_store';
 import type { SecureSessionStore } from '../platform/secure_session_store';
+import { log } from './log';
 
 // Every key the app keeps, with the kind of value it holds.
 export const preferenceKeys = {
@@ -38,7 +39,7 @@ export class Preferences {
       session = await secure.read();
     } catch (error) {
       // An unreadable keystore entry (for example after the key was invalidated) means no session.
-      console.warn('会话存储不可读', error instanceof Error ? error.name : typeof error);
+      log.warn('会话存储不可读', error instanceof Error ? error.name : typeof error);
     }
     return new Preferences(store, secure, session);
   }
@@ -85,7 +86,7 @@ export class Preferences {
     this.persisting = this.persisting
       .then(() => step(this.secure))
       .catch((error: unknown) => {
-        console.warn('会话存储写入失败', error instanceof Error ? error.name : typeof error);
+        log.warn('会话存储写入失败', error instanceof Error ? error.name : typeof error);
       });
   }
 }

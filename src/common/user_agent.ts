@@ -1,5 +1,6 @@
 import type { AppIdentity, AppIdentityFacts } from '../platform/app_identity';
 import { config } from './config';
+import { log } from './log';
 
 function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`${name} is not text`);
@@ -34,7 +35,7 @@ export class UserAgent {
       this.webViewUserAgent += suffix;
     } catch (error) {
       this.initialized = false;
-      console.warn('读取应用标识失败', error instanceof Error ? error.message : String(error));
+      log.warn('读取应用标识失败', error instanceof Error ? error.message : String(error));
     }
     return this;
   }

@@ -15,6 +15,7 @@ import { CourseListRowView, courseRows } from '../views/course_list_rows';
 import type { CourseListRow } from '../views/course_list_rows';
 import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
+import { log } from '../common/log';
 
 export interface LearnPathProps {
   coverImg: string;
@@ -37,9 +38,7 @@ function usePathCourses(id: number): CourseListRow[] {
         const courses = CourseModal.listFromJSON(details.courses);
         if (open) setRows(courseRows('path', courses));
       })
-      .catch((error: unknown) =>
-        console.error(`LearnPath: details of ${id} failed: ${describeError(error)}`),
-      );
+      .catch((error: unknown) => log.error(`LearnPath: details of ${id} failed: ${describeError(error)}`));
     return () => {
       open = false;
     };

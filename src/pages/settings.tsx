@@ -18,6 +18,7 @@ import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { PrimaryAppBar } from '../views/primary_app_bar';
 import { ConfirmDialog } from '../views/confirm_dialog';
+import { log } from '../common/log';
 
 const DANGER = '#D70015';
 
@@ -43,7 +44,7 @@ function useDeviceFacts(): DeviceFacts {
         if (mounted) setFacts({ locale: locale ?? '', osVersion: osVersion ?? '' });
       })
       .catch((error: unknown) =>
-        console.warn(`settings: the phone's facts are unavailable: ${describeError(error)}`),
+        log.warn(`settings: the phone's facts are unavailable: ${describeError(error)}`),
       );
     return () => {
       mounted = false;

@@ -5,6 +5,7 @@ import { FetchFailure } from './edu_fetcher';
 import type { EduRequest, EduResponse } from './edu_fetcher';
 import { finalRequestPath, isSignInPath } from './request_path';
 import { isJsonObject } from './response_envelope';
+import { log } from '../common/log';
 
 // Text that may go out as a header value as it is: no line breaks or other control characters.
 const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -21,7 +22,7 @@ export class CookieManager {
     if (HEADER_SAFE.test(stored)) {
       request.headers.cookie = stored;
     } else {
-      console.warn('stored session cookie is not a valid header value; sending none');
+      log.warn('stored session cookie is not a valid header value; sending none');
     }
     return request;
   };

@@ -10,6 +10,7 @@ import type { DesignSize } from '../common/design_size';
 import { WebPage } from '../pages/web_page';
 import type { CourseModal } from '../repositories/study/course_modal';
 import { CustomNetworkImage } from './custom_network_image';
+import { log } from '../common/log';
 
 export interface CourseCardProps {
   course: CourseModal;
@@ -37,7 +38,7 @@ async function handleTapCard(course: CourseModal, onPagePop?: () => void): Promi
   try {
     onPagePop?.();
   } catch (error) {
-    console.error(`CourseCard: on-return action failed: ${describeError(error)}`);
+    log.error(`CourseCard: on-return action failed: ${describeError(error)}`);
   }
 }
 

@@ -15,6 +15,7 @@ import { useRepository } from '../nerio_app';
 import { WebPage } from '../pages/web_page';
 import type { ExamLog, ExamModal } from '../repositories/study/exam_modal';
 import { StudyRepo } from '../repositories/study/study_repo';
+import { log } from '../common/log';
 
 const examPageBase = `${config.eduBaseUrl}/mobile#/exam`;
 const primary = ThemeState.light.colors.primary;
@@ -104,7 +105,7 @@ function useExamActions(exam: ExamModal): ExamActions {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
         loadingOverlay.dismiss();
-        console.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
+        log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }
       const closed = openExamPage(String(attemptId));

@@ -1,3 +1,4 @@
+import { log } from '../common/log';
 // The script bridge: one text message posted by a server page on the "Navigator" channel becomes
 // at most one effect. Nothing here touches a platform facility, so the whole command table can be
 // driven from tests.
@@ -38,11 +39,11 @@ export function handleBridgeMessage(
 ): void {
   const senderOrigin = originOf(pageUrl);
   if (senderOrigin !== eduOrigin) {
-    console.error(`bridge: ignored a message from ${senderOrigin ?? 'an unknown origin'}`);
+    log.error(`bridge: ignored a message from ${senderOrigin ?? 'an unknown origin'}`);
     return;
   }
   if (message.length > maxBridgeMessageLength) {
-    console.error(`bridge: ignored a message of ${message.length} characters`);
+    log.error(`bridge: ignored a message of ${message.length} characters`);
     return;
   }
   let decoded: unknown;
@@ -50,11 +51,11 @@ export function handleBridgeMessage(
     decoded = JSON.parse(message);
   } catch {
     // The parser's own message quotes the text, so it stays out of the log.
-    console.error('bridge: the message is not JSON');
+    log.error('bridge: the message is not JSON');
     return;
   }
   if (!isJsonObject(decoded) || typeof decoded.type !== 'string') {
-    console.error('bridge: the message is not an object with a text "type"');
+    log.error('bridge: the message is not an object with a text "type"');
     return;
   }
   runCommand(decoded.type, decoded.payload, effects);
@@ -63,9 +64,9 @@ export function handleBridgeMessage(
 function runCommand(type: string, payload: unknown, effects: BridgeEffects): void {
   switch (type) {
     case 'setTitle':
-      console.info(`设置PageTitle: ${textForm(payload)}`);
+      log.debug(`设置PageTitle: ${textForm(payload)}`);
       if (typeof payload !== 'string') {
-        console.error('bridge: setTitle needs a text payload');
+        log.error('bridge: setTitle needs a text payload');
         return;
       }
       effects.setTitle(payload);
@@ -87,7 +88,7 @@ function runCommand(type: string, payload: unknown, effects: BridgeEffects): voi
     case 'changeTab': {
       const index = isJsonObject(payload) ? payload.index : undefined;
       if (typeof index !== 'number' || !Number.isInteger(index)) {
-        console.error('bridge: changeTab needs an integer "index"');
+        log.error('bridge: changeTab needs an integer "index"');
         return;
       }
       effects.changeTab(index);
@@ -101,12 +102,12 @@ function runCommand(type: string, payload: unknown, effects: BridgeEffects): voi
 function readTarget(payload: unknown): { path: string; params: JsonObject } | undefined {
   const path = isJsonObject(payload) ? payload.path : undefined;
   if (!isJsonObject(payload) || typeof path !== 'string') {
-    console.error('bridge: the target needs a text "path"');
+    log.error('bridge: the target needs a text "path"');
     return undefined;
   }
   const params = payload.params ?? {};
   if (!isJsonObject(params)) {
-    console.error('bridge: the target\'s "params" is not an object');
+    log.error('bridge: the target\'s "params" is not an object');
     return undefined;
   }
   return { path, params };
@@ -128,7 +129,7 @@ export function webPageAddress(params: JsonObject): string | undefined {
   const url = params.url ?? '';
   const query = params.query ?? {};
   if (typeof url !== 'string' || url === '') {
-    console.error('web_page: no "url" to open');
+    log.error('web_page: no "url" to open');
     return undefined;
   }
   const entries = isJsonObject(query) ? Object.entries(query) : [];
@@ -136,14 +137,14 @@ export function webPageAddress(params: JsonObject): string | undefined {
     !isJsonObject(query) ||
     !entries.every((entry): entry is [string, string] => typeof entry[1] === 'string')
   ) {
-    console.error('web_page: "query" must map names to texts');
+    log.error('web_page: "query" must map names to texts');
     return undefined;
   }
   let address: URL;
   try {
     address = new URL(url);
   } catch {
-    console.error('web_page: "url" is not an absolute address');
+    log.error('web_page: "url" is not an absolute address');
     return undefined;
   }
   const own = new Set(address.searchParams.keys());

@@ -22,6 +22,7 @@ import type { WebViewCookie } from '../platform/web_view';
 import { handleBridgeMessage, originOf } from './nerio_bridge';
 import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
+import { log } from '../common/log';
 
 export interface NerioWebviewProps {
   // The absolute address to load.
@@ -41,7 +42,7 @@ export function webSessionCookie(stored: string | undefined): WebViewCookie | un
     silent: true,
   });
   if (!parsed?.name) {
-    console.error('web view: the stored session cookie cannot be read; the page opens without it');
+    log.error('web view: the stored session cookie cannot be read; the page opens without it');
     return undefined;
   }
   return {
@@ -83,14 +84,14 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   // The page loads only once its cookie and user agent are in the web view, on every platform.
   useEffect(() => {
     if (address === undefined) {
-      console.error(`web view: "${url}" has no scheme and cannot be loaded`);
+      log.error(`web view: "${url}" has no scheme and cannot be loaded`);
       return;
     }
     let mounted = true;
     const cookie = webSessionCookie(Global.storageManager.preferences.getString('cookies'));
     webView
       .handOver({ cookie, userAgent })
-      .catch((error: unknown) => console.error(`web view: the hand-over failed: ${describeError(error)}`))
+      .catch((error: unknown) => log.error(`web view: the hand-over failed: ${describeError(error)}`))
       .finally(() => {
         if (mounted) setHandedOver(true);
       });
@@ -129,10 +130,10 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
         <webView.Surface
           url={address}
           userAgent={userAgent}
-          onNavigationRequest={(requested) => console.info(requested)}
+          onNavigationRequest={(requested) => log.debug(requested)}
           onPageStarted={() => setLoading(true)}
           onPageFinished={() => setLoading(false)}
-          onProgress={() => console.info('in progress')}
+          onProgress={() => log.debug('in progress')}
           onChannelMessage={(message, senderUrl) =>
             handleBridgeMessage(message, senderUrl, eduOrigin, effects)
           }

@@ -7,14 +7,15 @@ import {
 } from './application_event';
 import type { ApplicationEvent } from './application_event';
 import { ApplicationState } from './application_state';
+import { log } from '../../common/log';
 
 export class ApplicationBloc extends Bloc<ApplicationEvent, ApplicationState> {
   constructor(initialState: ApplicationState = ApplicationState.initial) {
     super(initialState);
     this.on(ValidIsFirstInstall, (_event, emit) => {
-      console.debug('判断是否是第一次安装');
+      log.debug('判断是否是第一次安装');
       const accepted = Global.storageManager.preferences.getBool('protocolShowed') === true;
-      if (accepted) console.debug('protocolShowed true');
+      if (accepted) log.debug('protocolShowed true');
       emit(this.state.copyWith({ protocolPopupShowed: accepted }));
     });
     this.on(UserAgreedThePrivacyPopup, (_event, emit) => {

@@ -3,13 +3,14 @@ import { Bloc } from '../bloc';
 import { FetchExamData } from './exam_event';
 import type { ExamEvent } from './exam_event';
 import { ExamState } from './exam_state';
+import { log } from '../../common/log';
 
 export class ExamBloc extends Bloc<ExamEvent, ExamState> {
   constructor(studyRepo: Pick<StudyRepo, 'getExams'>) {
     super(ExamState.initial);
     this.on(FetchExamData, async (_event, emit) => {
       const exams = await studyRepo.getExams();
-      console.debug('获取到新的Exams数据');
+      log.debug('获取到新的Exams数据');
       emit(this.state.copyWith({ exams }));
     });
   }

@@ -7,6 +7,7 @@ import { FetchBanner, FetchHomeData } from './home_event';
 import type { HomeEvent } from './home_event';
 import { HomeState } from './home_state';
 import type { Banner } from './home_state';
+import { log } from '../../common/log';
 
 function isBanner(value: unknown): value is Banner {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,14 +25,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const learningCourses = CourseModal.listFromJSON(overview['my_courses']);
       const hotCourses = CourseModal.listFromJSON(overview['recommend_courses']);
       const learnPaths = LearnPathModal.listFromJSON(overview['learn_paths']);
-      console.debug(`learnPaths: ${learnPaths.length}`);
-      console.debug(`hotCourses: ${hotCourses.length}`);
-      console.debug(`learningCourses: ${learningCourses.length}`);
+      log.debug(`learnPaths: ${learnPaths.length}`);
+      log.debug(`hotCourses: ${hotCourses.length}`);
+      log.debug(`learningCourses: ${learningCourses.length}`);
       emit(this.state.copyWith({ learningCourses, hotCourses, learnPaths, loading: false }));
     });
     this.on(FetchBanner, async (_event, emit) => {
       const banners = await configsRepo.getAppBanners();
-      console.debug(JSON.stringify(banners));
+      log.debug(banners);
       const [first] = banners;
       if (first === null || first === undefined) return;
       if (!isBanner(first)) throw new TypeError('a banner must be an object');

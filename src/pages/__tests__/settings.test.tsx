@@ -21,7 +21,7 @@ describe('settings page', () => {
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
   });
   afterEach(() => {

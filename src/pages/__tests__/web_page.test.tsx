@@ -45,7 +45,7 @@ const courseUrl = `${edu}/mobile#/course/7/catalog`;
 let platform: MemoryPlatform;
 let navigateBloc: NavigateBloc;
 let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
-let info: jest.SpyInstance;
+let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
 async function start(storedCookie?: string, stage: Stage = AuthStage.succeed) {
@@ -87,7 +87,7 @@ async function pressBack() {
 }
 
 beforeEach(() => {
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -143,7 +143,7 @@ describe('hand-over before the first load', () => {
     await open();
     expect(screen.getByTestId('web-view-surface')).toBeTruthy();
     expect(error).toHaveBeenCalled();
-    expect(JSON.stringify([...error.mock.calls, ...info.mock.calls])).not.toContain('secret-token');
+    expect(JSON.stringify([...error.mock.calls, ...debug.mock.calls])).not.toContain('secret-token');
   });
 
   it('never loads an address without a scheme, and only logs it', async () => {
@@ -163,7 +163,7 @@ describe('the app bar', () => {
     await post({ type: 'setTitle', payload: '第一章' });
     await post({ type: 'setTitle', payload: '第二章' });
     expect(screen.getByRole('header')).toHaveTextContent('第二章');
-    expect(info).toHaveBeenCalledWith('设置PageTitle: 第二章');
+    expect(debug).toHaveBeenCalledWith('设置PageTitle: 第二章');
   });
 
   it('has an empty title when opened without one', async () => {
@@ -190,7 +190,7 @@ describe('the app bar', () => {
       platform.webView.surface?.onProgress();
       platform.webView.surface?.onProgress();
     });
-    expect(info.mock.calls).toEqual([[`${edu}/next`], ['in progress'], ['in progress']]);
+    expect(debug.mock.calls).toEqual([[`${edu}/next`], ['in progress'], ['in progress']]);
   });
 });
 

@@ -20,6 +20,7 @@ import { LearnPathCard } from '../../views/learn_path_card';
 import { useTimedRefresh } from '../../views/timed_refresh';
 import { LearnPath } from '../learn_path';
 import { WebPage } from '../web_page';
+import { log } from '../../common/log';
 
 const BANNER_PAGE_TITLE = '精彩活动';
 const REFRESH_SPINNER_MS = 1000;
@@ -92,7 +93,7 @@ const BannerRow = memo(function BannerRow({
     try {
       onPagePop();
     } catch (error) {
-      console.error(`Home: refresh after the banner page failed: ${describeError(error)}`);
+      log.error(`Home: refresh after the banner page failed: ${describeError(error)}`);
     }
   };
   return (

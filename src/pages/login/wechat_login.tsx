@@ -8,6 +8,7 @@ import { useDesignSize } from '../../common/design_size';
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { NEED_AGREEMENT } from './need_agreement';
+import { log } from '../../common/log';
 
 const wechatEnabled = (state: LoginState) => state.wechatEnabled;
 
@@ -23,7 +24,7 @@ export function WechatLogin({ agreed }: { agreed: boolean }) {
       return;
     }
     const sent = (await Global.wechat?.authorize('snsapi_userinfo', 'nerio_login')) ?? false;
-    console.debug(`登录结果：${sent}`);
+    log.debug(`登录结果：${sent}`);
   };
 
   return (

@@ -3,6 +3,7 @@ import { loadingOverlay } from '../../common/toast';
 import { RepositoryBase, underOverlay } from '../repository_base';
 import { describeFailure } from '../request_error';
 import { codeIsZero, isJsonObject } from '../response_envelope';
+import { log } from '../../common/log';
 
 // Sign-in, logout and account deletion. The session cookie of a sign-in answer is captured by
 // the client itself; these calls only say whether it worked.
@@ -59,7 +60,7 @@ export class AuthRepo extends RepositoryBase {
       const response = await this.eduFetcher.post(path, body, underOverlay());
       return codeIsZero(response.data);
     } catch (error) {
-      if (logFailure) console.debug('账号登录失败', describeFailure(error));
+      if (logFailure) log.debug('账号登录失败', describeFailure(error));
       return false;
     }
   }

@@ -4,6 +4,7 @@ import type { JsonObject } from '../response_envelope';
 import { dataList, dataObject } from '../response_envelope';
 import { BlogModel } from './blog_model';
 import { BlogRecords } from './blog_records';
+import { log } from '../../common/log';
 
 const PAGE_SIZE = 20;
 
@@ -11,7 +12,7 @@ export class BlogRepo extends RepositoryBase {
   // Category objects as sent; the tab reads "name".
   async fetchBlogTags(): Promise<JsonObject[]> {
     const response = await this.eduFetcher.get('/api/common/cates?biz=blog');
-    console.info(JSON.stringify(response.data));
+    log.debug(response.data);
     return dataList(response.data);
   }
 
@@ -20,7 +21,7 @@ export class BlogRepo extends RepositoryBase {
     const params: Record<string, string | number> = { page, page_size: PAGE_SIZE };
     if (cateId !== 0) params.cate_id = String(cateId);
     const response = await this.eduFetcher.get('/api/blogs', { params });
-    console.info(response.url);
+    log.debug(response.url);
     const data = dataObject(response.data);
     if (!Array.isArray(data.results)) throw new DecodeError('"results" is not a list');
     const results = data.results.map((blog: unknown) => BlogModel.fromJSON(blog));

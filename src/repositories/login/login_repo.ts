@@ -4,12 +4,13 @@ import { DecodeError } from '../record_schema';
 import { isJsonObject } from '../response_envelope';
 import { appStatusFromServer } from './app_status';
 import type { AppStatus } from './app_status';
+import { log } from '../../common/log';
 
 export class LoginRepo extends RepositoryBase {
   // In which release status the server has this app version.
   async getAppStatus(): Promise<AppStatus> {
     const { version, market } = Global.userAgent;
-    console.debug('应用版本', version);
+    log.debug('应用版本', version);
     const response = await this.eduFetcher.post('/api/wxopen/corvaapp/configs', { version, market });
     const body: unknown = response.data;
     if (body === null) return appStatusFromServer(undefined);

@@ -1,10 +1,11 @@
 import { RepositoryBase } from '../repository_base';
 import { dataObject } from '../response_envelope';
 import { UserModal } from './user_modal';
+import { log } from '../../common/log';
 
 export class UserRepo extends RepositoryBase {
   async getUserInfo(): Promise<UserModal> {
-    console.debug('获取用户信息');
+    log.debug('获取用户信息');
     const response = await this.eduFetcher.get('/api/user/profile');
     return UserModal.fromJSON(dataObject(response.data));
   }

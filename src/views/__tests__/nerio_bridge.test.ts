@@ -11,10 +11,10 @@ function run(message: string, pageUrl = page): Effect[] {
   return bridgeEffectsOf(message, pageUrl, edu);
 }
 
-let info: jest.SpyInstance;
+let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 beforeEach(() => {
-  info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -57,7 +57,7 @@ describe('commands from the education server', () => {
 
   it('logs the title line before setting it', () => {
     run(JSON.stringify({ type: 'setTitle', payload: '考试' }));
-    expect(info).toHaveBeenCalledWith('设置PageTitle: 考试');
+    expect(debug).toHaveBeenCalledWith('设置PageTitle: 考试');
   });
 
   it('accepts the bare origin that a message listener reports', () => {
@@ -89,7 +89,7 @@ describe('messages that do nothing', () => {
 
   it('still writes the log line of a setTitle whose payload is not text', () => {
     run('{"type":"setTitle","payload":{"t":"x"}}');
-    expect(info).toHaveBeenCalledWith('设置PageTitle: {"t":"x"}');
+    expect(debug).toHaveBeenCalledWith('设置PageTitle: {"t":"x"}');
   });
 
   it('refuses a huge message without parsing it', () => {
@@ -116,7 +116,7 @@ describe('the sender must be the education server', () => {
     ['no address', ''],
   ])('%s is ignored and logged without the message', (_name, pageUrl) => {
     expect(run('{"type":"setTitle","payload":"token=abc123"}', pageUrl)).toEqual([]);
-    expect(info).not.toHaveBeenCalled();
+    expect(debug).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(error.mock.calls)).not.toContain('abc123');
   });

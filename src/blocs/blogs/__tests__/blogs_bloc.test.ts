@@ -24,7 +24,7 @@ describe('BlogsBloc', () => {
   const listRequests = () => edu.server.requests.filter((r) => r.path.startsWith('/api/blogs'));
 
   useSignedInStudent(edu);
-  beforeEach(() => jest.spyOn(console, 'info').mockImplementation(() => {}));
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 
   const base = { loading: false, hasMore: true, cateId: 0, newest: undefined, tags: undefined };
 

@@ -57,7 +57,7 @@ describe('the Discover tab and its cards', () => {
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -24,7 +24,7 @@ describe('Mine tab', () => {
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'info').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
   });
   afterEach(() => {
