@@ -38,8 +38,26 @@ export default tseslint.config(
     // One logger: product code writes through common/log.ts, which keeps debug lines out of
     // release builds. The platform adapters sit below it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/__tests__/**', 'src/**/testing/**', 'src/**/*_test_kit.{ts,tsx}', 'src/platform/**'],
+    ignores: ['src/**/__tests__/**', 'src/testing/**', 'src/platform/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Test helpers stay out of what ships.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)testing(/|$)',
+              message: 'src/testing/ holds test helpers; product code does not import them.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Metro reads its config as CommonJS.

@@ -12,7 +12,7 @@ import { BlogsBloc } from '../src/blocs/blogs/blogs_bloc';
 import { FetchNextPageBlogs } from '../src/blocs/blogs/blogs_event';
 import { HomeBloc } from '../src/blocs/home/home_bloc';
 import { FetchHomeData } from '../src/blocs/home/home_event';
-import { startPhone } from '../src/blocs/server_test_kit';
+import { startPhone } from '../src/testing/server_test_kit';
 import { appNavigator } from '../src/common/app_navigator';
 import { NerioApp, NerioAppWithinRepositories } from '../src/nerio_app';
 import type { CourseCardProps } from '../src/views/course_card';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Modal } from 'react-native';
 
-import { startPhone, useEduServer } from '../blocs/server_test_kit';
+import { startPhone, standInServer } from '../testing/server_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import type { PageRoute } from '../common/app_navigator';
 import { config } from '../common/config';
@@ -15,7 +15,7 @@ import { MineCourses } from '../pages/mine_courses';
 import { Redirect } from '../pages/redirect';
 import { Settings } from '../pages/settings';
 import { WebPage } from '../pages/web_page';
-import { startSignedIn } from '../views/learning_test_kit';
+import { startSignedIn } from '../testing/learning_test_kit';
 
 const pages = () => appNavigator.pageNames();
 const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
@@ -52,7 +52,7 @@ async function replaceAll(route: PageRoute<unknown>): Promise<void> {
 }
 
 describe('the system back action', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

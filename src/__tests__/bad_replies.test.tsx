@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startServer } from '../../devserver/server';
-import type { EduServer, Fault } from '../../devserver/server';
+import type { Fault } from '../../devserver/server';
 import { signInCookie } from '../../devserver/test_http';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import {
@@ -33,8 +32,8 @@ import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
-import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform } from '../platform/memory_platform';
+import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // Every endpoint the app calls, answered badly in every way the stand-in server can, with the whole
 // app on screen: nothing may crash, hang under an overlay, change what is shown, or touch the session.
@@ -175,7 +174,9 @@ const runningOverlay = () => {
 const CRASH = /listener failed|The above error occurred|Uncaught|is not a function|Cannot read propert/;
 
 describe('bad replies on every endpoint, with the app on screen', () => {
-  let server: EduServer;
+  // A server per test: closing it ends the replies that never came, so every handler finishes
+  // inside its test.
+  const edu = standInServer('test');
   let platform: MemoryPlatform;
   let holders: Holders;
   let errors: string[];
@@ -191,12 +192,9 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       });
     }
     loadingOverlay.dismiss();
-    server = await startServer({ port: 0, host: '127.0.0.1', testMode: true });
   });
 
   afterEach(async () => {
-    // Ends the replies that never came, so every handler finishes inside this test.
-    await server.close();
     await act(settleAll);
     jest.restoreAllMocks();
   });
@@ -213,17 +211,15 @@ describe('bad replies on every endpoint, with the app on screen', () => {
   }
 
   async function startApp(signedIn: boolean): Promise<void> {
-    platform = createMemoryPlatform(
-      signedIn
+    platform = await startPhone(edu.server, {
+      wechat: { installed: true },
+      ...(signedIn
         ? {
-            storedCookie: await signInCookie(server.url, 'student01'),
+            storedCookie: await signInCookie(edu.server.url, 'student01'),
             preferences: { protocolShowed: true, authType: 'account' },
           }
-        : { storedCookie: STALE_COOKIE, preferences: { protocolShowed: true } },
-    );
-    platform.httpTransport.serverUrl = server.url;
-    platform.wechat.installed = true;
-    await Global.init(platform);
+        : { storedCookie: STALE_COOKIE, preferences: { protocolShowed: true } }),
+    });
     const repositories = new NerioAppWithinRepositories();
     holders = {
       auth: new AuthBloc(repositories.authRepo),
@@ -262,7 +258,7 @@ describe('bad replies on every endpoint, with the app on screen', () => {
             '/api/exams',
             '/api/user/profile',
             '/api/blogs',
-          ].every((path) => server.requests.some((request) => request.path.startsWith(path))),
+          ].every((path) => edu.server.requests.some((request) => request.path.startsWith(path))),
         ).toBe(true),
       );
       await waitFor(() => expect(holders.blogs.state.tags).toBeDefined());
@@ -281,16 +277,16 @@ describe('bad replies on every endpoint, with the app on screen', () => {
         stage: holders.auth.state.stage,
         cookie: storedCookie(),
       };
-      const asked = () => server.requests.filter((r) => r.path.startsWith(endpoint.path)).length;
+      const asked = () => edu.server.requests.filter((r) => r.path.startsWith(endpoint.path)).length;
       const askedBefore = asked();
-      server.setFault(endpoint.path, fault);
+      edu.server.setFault(endpoint.path, fault);
 
       await act(() => endpoint.trigger(holders));
       await waitFor(() => expect(asked()).toBeGreaterThan(askedBefore));
       const done = endpoint.done?.faults.includes(faultName) ? endpoint.done : undefined;
-      if (done) await waitFor(() => expect(pages()).toEqual(done.pages), { timeout: 6000 });
+      if (done) await waitFor(() => expect(pages()).toEqual(done.pages));
       // A reply that never comes is given up under an overlay, and waited for nowhere else.
-      await waitFor(() => expect(runningOverlay()).toBeUndefined(), { timeout: OVERLAY_TIMEOUT_MS + 2000 });
+      await waitFor(() => expect(runningOverlay()).toBeUndefined());
       // A handler waiting for a reply that never comes is left waiting.
       await act(() => Promise.race([settleAll(), delay(OVERLAY_TIMEOUT_MS)]));
 
@@ -312,6 +308,5 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       else expect(screen.getByRole('button', { name: '游客登录' })).toBeTruthy();
       tally.passed++;
     },
-    15000,
   );
 });

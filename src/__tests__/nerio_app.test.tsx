@@ -9,7 +9,7 @@ import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
-import { signInStudent, startPhone, useEduServer } from '../blocs/server_test_kit';
+import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 
 // The tabs have their own tests; here they only need to be there.
 jest.mock('../pages/home/home', () => ({ Home: () => null }));
@@ -27,7 +27,7 @@ const pages = () => appNavigator.pageNames();
 const SIGNED_IN = { preferences: { ...AGREED, authType: 'account' } };
 
 describe('the app shell', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
   let authBloc: AuthBloc;
 
@@ -122,10 +122,10 @@ describe('the app shell', () => {
     const shown: (string | undefined)[] = [];
     const stop = loadingOverlay.subscribe(() => shown.push(loadingOverlay.getSnapshot()?.text));
     act(() => authBloc.add(new DeleteAccountEvent()));
-    await waitFor(() => expect(pages()).toEqual(['login']), { timeout: 6000 });
+    await waitFor(() => expect(pages()).toEqual(['login']));
     stop();
     expect(shown.filter((text) => text !== undefined)).toEqual(['正在注销...', '账号已注销']);
-  }, 10000);
+  });
 
   it('keeps the user signed in where they were when the server refuses the deletion', async () => {
     await start(SIGNED_IN);
@@ -133,13 +133,13 @@ describe('the app shell', () => {
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'status', status: 500 });
     const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
     act(() => authBloc.add(new DeleteAccountEvent()));
-    await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }), { timeout: 6000 });
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }));
     await act(() => authBloc.settle());
     expect(pages()).toEqual(['application']);
     expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' });
     expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
-  }, 10000);
+  });
 
   it('signs in with a WeChat code that WeChat answers with', async () => {
     await start({ preferences: AGREED, wechat: { installed: true, authCode: 'code-123' } });

@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import type { AuthState } from '../blocs/auth/auth_state';
 import { provide } from '../blocs/bloc_provider';
-import { signInStudent, startPhone, useEduServer } from '../blocs/server_test_kit';
+import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
@@ -51,7 +51,7 @@ function registerLate(platform: MemoryPlatform) {
 }
 
 describe('network flapping', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
   let authStates: AuthState[];
   const tally = { flaps: 0 };

@@ -3,7 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { UsernameAuthEvent } from '../blocs/auth/auth_event';
 import { provide } from '../blocs/bloc_provider';
-import { startPhone, useEduServer } from '../blocs/server_test_kit';
+import { startPhone, standInServer } from '../testing/server_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { Preferences } from '../common/preferences';
@@ -66,7 +66,7 @@ function heldSecureStore(initial?: string) {
 }
 
 describe('session durability', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,5 +1,5 @@
 import { Bloc } from '../bloc';
-import { deferred, statesAfter } from '../bloc_test_kit';
+import { deferred, statesAfter } from '../../testing/bloc_test_kit';
 import { ValueState } from '../value_equality';
 
 class Pair extends ValueState {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { StudyRepo } from '../../repositories/study/study_repo';
-import { standInServerForEachTest } from '../../repositories/testing/stand_in';
+import { standInServer, phoneForEachTest } from '../../testing/server_test_kit';
 import { appNavigator, definePage } from '../app_navigator';
 import { AppPageStack } from '../app_page_stack';
 import { requestGate } from '../request_gate';
@@ -18,8 +18,9 @@ const Next = definePage(
   () => ({}),
 );
 
-const stand = standInServerForEachTest();
-const heard = () => stand.server().requests.map((request) => `${request.method} ${request.path}`);
+const edu = standInServer();
+phoneForEachTest(edu);
+const heard = () => edu.server.requests.map((request) => `${request.method} ${request.path}`);
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 afterEach(() => requestGate.release());

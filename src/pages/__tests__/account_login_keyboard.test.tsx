@@ -8,7 +8,7 @@ import { UsernameAuthEvent } from '../../blocs/auth/auth_event';
 import { provide } from '../../blocs/bloc_provider';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { AccountLoginMain } from '../login/account_login';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 const SCREEN_HEIGHT = 800;
 const KEYBOARD_TOP = 520;

@@ -6,7 +6,7 @@ import { provide } from '../../blocs/bloc_provider';
 import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { ChangeNavigateIndex } from '../../blocs/navigate/navigate_event';
 import { Application } from '../home/application';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 // Each stand-in tab counts how often it is created, to show that switching keeps them alive.
 const mockMounts: Record<string, number> = {};

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { config } from '../../common/config';
 import { ContactTeacher } from '../contact_teacher';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 describe('contact-teacher page', () => {
   it('shows the QR code from the configured address and the hint under it', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { courses, learnPaths } from '../../../devserver/seed_data';
-import { useEduServer } from '../../blocs/server_test_kit';
+import { standInServer } from '../../testing/server_test_kit';
 import { appNavigator } from '../../common/app_navigator';
 import {
   closeTopPage,
@@ -9,7 +9,7 @@ import {
   overlayText,
   startSignedIn,
   topRoute,
-} from '../../views/learning_test_kit';
+} from '../../testing/learning_test_kit';
 import { LearnPath } from '../learn_path';
 
 function courseTitles(): string[] {
@@ -18,7 +18,7 @@ function courseTitles(): string[] {
 }
 
 describe('LearnPath page', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

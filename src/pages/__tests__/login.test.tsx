@@ -11,7 +11,7 @@ import { loadingOverlay } from '../../common/toast';
 import { AppStatus } from '../../repositories/login/app_status';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Login } from '../login/login';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 const TICK = '我已阅读并同意用户协议与隐私条款';
 const NEED_AGREEMENT = '请先同意并勾选用户协议';

@@ -5,7 +5,7 @@ import { provide } from '../../blocs/bloc_provider';
 import { appNavigator } from '../../common/app_navigator';
 import { Global } from '../../common/global';
 import { Privacy } from '../privacy';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 describe('Privacy', () => {
   let applicationBloc: ApplicationBloc;

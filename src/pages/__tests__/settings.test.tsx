@@ -3,21 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { provide } from '../../blocs/bloc_provider';
-import { useEduServer } from '../../blocs/server_test_kit';
+import { standInServer } from '../../testing/server_test_kit';
 import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { memoryIdentityFacts } from '../../platform/memory_app_identity';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
-import { startSignedIn } from '../../views/learning_test_kit';
+import { startSignedIn } from '../../testing/learning_test_kit';
 import { Settings } from '../settings';
-import { renderPage } from '../page_test_kit';
+import { renderPage } from '../../testing/page_test_kit';
 
 const pages = () => appNavigator.pageNames();
 
 describe('settings page', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -95,7 +95,7 @@ describe('settings page', () => {
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
-    await waitFor(() => expect(pages()).toEqual(['login']), { timeout: 5000 });
+    await waitFor(() => expect(pages()).toEqual(['login']));
     expect(dialogWhenOverlayCame).toBe(false);
     expect(texts).toEqual(['正在注销...', '账号已注销']);
     // Every preference is gone, the agreement flag too.

@@ -10,9 +10,10 @@ import { StatsModel } from '../stats/stats_model';
 import { StatsRepo } from '../stats/stats_repo';
 import { StudyRepo } from '../study/study_repo';
 import { UserRepo } from '../user/user_repo';
-import { standInServerForEachTest } from '../testing/stand_in';
+import { standInServer, phoneForEachTest } from '../../testing/server_test_kit';
 
-const standIn = standInServerForEachTest();
+const edu = standInServer();
+const phone = phoneForEachTest(edu);
 
 // Calls that must fail towards their caller, and the calls that answer false instead.
 const failing: [string, string, () => Promise<unknown>][] = [
@@ -73,7 +74,7 @@ afterEach(() => {
 
 describe.each(decodingFaults.map((fault) => [fault.kind, fault] as const))('%s', (_, fault) => {
   it.each(failing)('%s fails towards its caller', async (_name, path, call) => {
-    standIn.server().setFault(path, fault);
+    edu.server.setFault(path, fault);
     await expect(call()).rejects.toBeInstanceOf(Error);
   });
 });
@@ -81,13 +82,13 @@ describe.each(decodingFaults.map((fault) => [fault.kind, fault] as const))('%s',
 describe.each(faults.map((fault) => [fault.kind, fault] as const))('%s', (kind, fault) => {
   const unreadReplies = kind === 'non_json' || kind === 'truncated';
   it.each(unreadReplies ? signIns : answeringFalse)('%s answers false', async (_name, path, call) => {
-    standIn.server().setFault(path, fault);
+    edu.server.setFault(path, fault);
     await expect(call()).resolves.toBe(false);
   });
 });
 
 it('a refused connection fails every call the same way', async () => {
-  const transport = standIn.platform().httpTransport;
+  const transport = phone.platform.httpTransport;
   // A port nothing listens on: the server's own, once it is closed, is not reusable here.
   transport.serverUrl = 'http://127.0.0.1:9';
   for (const [, , call] of failing) await expect(call()).rejects.toMatchObject({ status: undefined });
@@ -95,7 +96,7 @@ it('a refused connection fails every call the same way', async () => {
 });
 
 it('the learn-path overlay goes away when the request fails', async () => {
-  standIn.server().setFault('/api/learn_path/1', { kind: 'drop' });
+  edu.server.setFault('/api/learn_path/1', { kind: 'drop' });
   await expect(new StudyRepo().getLearnPathDetails(1)).rejects.toBeInstanceOf(Error);
   expect(loadingOverlay.getSnapshot()).toBeNull();
 });

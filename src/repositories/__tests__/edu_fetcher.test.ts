@@ -6,10 +6,11 @@ import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { RepositoryBase } from '../repository_base';
 import { RequestError } from '../request_error';
-import { standInServerForEachTest } from '../testing/stand_in';
+import { standInServer, phoneForEachTest } from '../../testing/server_test_kit';
 
-const standIn = standInServerForEachTest();
-const lastRequest = () => standIn.server().requests.at(-1);
+const edu = standInServer();
+const phone = phoneForEachTest(edu);
+const lastRequest = () => edu.server.requests.at(-1);
 const fetcher = () => RepositoryBase.createEduFetcher();
 
 afterEach(() => loadingOverlay.dismiss());
@@ -25,7 +26,7 @@ describe('requests', () => {
   });
 
   it('adds query parameters to a query the path already has, and tells the full address', async () => {
-    Global.storageManager.preferences.setString('cookies', await signInCookie(standIn.server().url));
+    Global.storageManager.preferences.setString('cookies', await signInCookie(edu.server.url));
     const response = await fetcher().get('/api/common/cates?biz=blog', { params: { page: 2, tag: 'a b' } });
     expect(lastRequest()?.path).toBe('/api/common/cates?biz=blog&page=2&tag=a%20b');
     expect(response.url).toBe(`${config.eduBaseUrl}/api/common/cates?biz=blog&page=2&tag=a%20b`);
@@ -37,14 +38,14 @@ describe('failures reach the caller as a RequestError', () => {
     ['no reply within the time-out', { kind: 'hang' }, 'ECONNABORTED'],
     ['a dropped connection', { kind: 'drop' }, 'ERR_NETWORK'],
   ] as const)('%s has no response and says why', async (_, fault, code) => {
-    standIn.server().setFault('/api/banners', fault);
+    edu.server.setFault('/api/banners', fault);
     const failure = fetcher().get('/api/banners', { timeoutMs: 200 });
     await expect(failure).rejects.toBeInstanceOf(RequestError);
     await expect(failure).rejects.toMatchObject({ code, status: undefined, path: '/api/banners' });
   });
 
   it('a status outside 200-299 keeps the status and the decoded body', async () => {
-    standIn.server().setFault('/api/banners', { kind: 'status', status: 503 });
+    edu.server.setFault('/api/banners', { kind: 'status', status: 503 });
     await expect(fetcher().get('/api/banners?x=1')).rejects.toMatchObject({
       status: 503,
       method: 'GET',
@@ -63,7 +64,7 @@ describe('failures reach the caller as a RequestError', () => {
     ['the stored session', 'qh_session=stored-not-to-log', () => fetcher().get('/api/banners')],
   ])('holds nothing of the request: %s', async (_, secret, call) => {
     Global.storageManager.preferences.setString('cookies', 'qh_session=stored-not-to-log');
-    standIn.server().setFault('/api', { kind: 'status', status: 500 });
+    edu.server.setFault('/api', { kind: 'status', status: 500 });
     const error: unknown = await call().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(RequestError);
     expect(inspect(error, { depth: null, showHidden: true })).not.toContain(secret);
@@ -71,6 +72,6 @@ describe('failures reach the caller as a RequestError', () => {
 });
 
 it('refuses a server address that only starts like loopback', async () => {
-  standIn.platform().httpTransport.serverUrl = 'http://127.0.0.1:1@localhost:9';
+  phone.platform.httpTransport.serverUrl = 'http://127.0.0.1:1@localhost:9';
   await expect(fetcher().get('/api/banners')).rejects.toThrow('only talk to a stand-in server on 127.0.0.1');
 });

@@ -13,10 +13,11 @@ import { ExamModal } from '../study/exam_modal';
 import { StudyRepo } from '../study/study_repo';
 import { UserModal } from '../user/user_modal';
 import { UserRepo } from '../user/user_repo';
-import { standInServerForEachTest } from '../testing/stand_in';
+import { startPhone, standInServer, phoneForEachTest } from '../../testing/server_test_kit';
 
-const standIn = standInServerForEachTest();
-const server = () => standIn.server();
+const edu = standInServer();
+const phone = phoneForEachTest(edu);
+const server = () => edu.server;
 const prefs = () => Global.storageManager.preferences;
 const lastRequest = () => server().requests[server().requests.length - 1];
 
@@ -169,7 +170,7 @@ describe('every endpoint through the real client', () => {
     expect(prefs().getString('authType')).toBeUndefined();
     expect(prefs().getBool('protocolShowed')).toBeUndefined();
     await prefs().flushed();
-    expect(standIn.platform().secureSessionStore.persisted()).toBeUndefined();
+    expect(phone.platform.secureSessionStore.persisted()).toBeUndefined();
   });
 
   it.each([
@@ -246,7 +247,7 @@ describe('session cookie rules', () => {
   });
 
   it('sends an empty user agent when identity could not be read', async () => {
-    await standIn.boot({ identity: { refuse: 'load' } });
+    await startPhone(edu.server, { identity: { refuse: 'load' } });
     await new ConfigsRepo().getAppBanners().catch(() => undefined);
     expect(lastRequest().headers['user-agent']).toBe('');
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useEduServer } from '../../blocs/server_test_kit';
+import { standInServer } from '../../testing/server_test_kit';
 import * as designSize from '../../common/design_size';
 import { config } from '../../common/config';
 import type { MemoryPlatform } from '../../platform/memory_platform';
@@ -9,7 +9,7 @@ import { StudyRepo } from '../../repositories/study/study_repo';
 import { CourseCard, courseProgress } from '../course_card';
 import { appNavigator, definePage } from '../../common/app_navigator';
 import type { CourseCardProps } from '../course_card';
-import { closeTopPage, loadedAddresses, startSignedIn, topRoute } from '../learning_test_kit';
+import { closeTopPage, loadedAddresses, startSignedIn, topRoute } from '../../testing/learning_test_kit';
 
 const CardPage = definePage(
   'card',
@@ -42,7 +42,7 @@ describe('course progress', () => {
 });
 
 describe('CourseCard', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
   let course: CourseModal;
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
-import { bridgeEffectsOf } from '../bridge_test_kit';
-import type { BridgeEffect } from '../bridge_test_kit';
+import { bridgeEffectsOf } from '../../testing/bridge_test_kit';
+import type { BridgeEffect } from '../../testing/bridge_test_kit';
 
 // Hostile and malformed traffic on the "Navigator" channel. The handler must never throw (a throw
 // in a web view callback takes the app down), must do nothing for a page of another origin, and

@@ -1,6 +1,6 @@
 import { maxBridgeMessageLength, webPageAddress } from '../nerio_bridge';
-import { bridgeEffectsOf } from '../bridge_test_kit';
-import type { BridgeEffect } from '../bridge_test_kit';
+import { bridgeEffectsOf } from '../../testing/bridge_test_kit';
+import type { BridgeEffect } from '../../testing/bridge_test_kit';
 
 const edu = 'https://edu.example.test';
 const page = `${edu}/mobile#/course?id=7`;

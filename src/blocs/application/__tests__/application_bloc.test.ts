@@ -1,7 +1,7 @@
 import { Global } from '../../../common/global';
 import { createMemoryPlatform } from '../../../platform/memory_platform';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
-import { statesAfter } from '../../bloc_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
 import { ApplicationBloc } from '../application_bloc';
 import {
   ChangedNetworkConnection,

@@ -3,8 +3,8 @@ import { Global } from '../../../common/global';
 import { loadingOverlay } from '../../../common/toast';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
-import { deferred, statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
+import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { AuthBloc, DELETED_AFTER_MS, UNAUTHORIZED_AFTER_DELETED_MS } from '../auth_bloc';
 import {
   DeleteAccountEvent,
@@ -22,7 +22,7 @@ const signedIn = (type: AuthType) => new AuthState(AuthStage.succeed, type);
 const asPairs = (states: AuthState[]) => states.map((s) => `${s.stage}/${s.type}`);
 
 describe('AuthBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
 
   beforeEach(() => {

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { BlogRecords } from '../../../repositories/blogs/blog_records';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
-import { deferred, statesAfter } from '../../bloc_test_kit';
-import { useEduServer, useSignedInStudent } from '../../server_test_kit';
+import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
+import { standInServer, signedInStudentForEachTest } from '../../../testing/server_test_kit';
 import { BlogsBloc } from '../blogs_bloc';
 import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from '../blogs_event';
 import type { BlogsEvent } from '../blogs_event';
@@ -20,10 +20,10 @@ const summary = (s: BlogsState) => ({
 });
 
 describe('BlogsBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   const listRequests = () => edu.server.requests.filter((r) => r.path.startsWith('/api/blogs'));
 
-  useSignedInStudent(edu);
+  signedInStudentForEachTest(edu);
   beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 
   const base = { loading: false, hasMore: true, cateId: 0, newest: undefined, tags: undefined };

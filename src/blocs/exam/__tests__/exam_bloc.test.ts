@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { StudyRepo } from '../../../repositories/study/study_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { useEduServer, useSignedInStudent } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { standInServer, signedInStudentForEachTest } from '../../../testing/server_test_kit';
 import { ExamBloc } from '../exam_bloc';
 import { FetchExamData } from '../exam_event';
 
 describe('ExamBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
-  useSignedInStudent(edu);
+  signedInStudentForEachTest(edu);
 
   it('publishes the question banks once, and nothing for a repeat or a failure', async () => {
     const bloc = new ExamBloc(new StudyRepo());

@@ -2,8 +2,8 @@
 import { ConfigsRepo } from '../../../repositories/configs/configs_repo';
 import type { JsonObject } from '../../../repositories/response_envelope';
 import { StudyRepo } from '../../../repositories/study/study_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { useEduServer, useSignedInStudent } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { standInServer, signedInStudentForEachTest } from '../../../testing/server_test_kit';
 import { HomeBloc } from '../home_bloc';
 import { FetchBanner, FetchHomeData } from '../home_event';
 import { HomeState } from '../home_state';
@@ -12,9 +12,9 @@ import { HomeState } from '../home_state';
 const banners = (list: unknown[]) => ({ getAppBanners: async () => list as JsonObject[] });
 
 describe('HomeBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
-  useSignedInStudent(edu);
+  signedInStudentForEachTest(edu);
 
   it('starts loading with nothing, then publishes the overview once and the first banner', async () => {
     const bloc = new HomeBloc(new StudyRepo(), new ConfigsRepo());

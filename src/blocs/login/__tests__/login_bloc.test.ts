@@ -2,8 +2,8 @@
 import { Global } from '../../../common/global';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { LoginRepo } from '../../../repositories/login/login_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { startPhone, useEduServer } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { startPhone, standInServer } from '../../../testing/server_test_kit';
 import { LoginBloc } from '../login_bloc';
 import { CheckAppStatus, CheckWechatInstalled } from '../login_event';
 import type { LoginEvent } from '../login_event';
@@ -12,7 +12,7 @@ import { LoginState } from '../login_state';
 const asPairs = (states: LoginState[]) => states.map((s) => `${s.wechatEnabled}/${s.appStatus}`);
 
 describe('LoginBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
 
   beforeEach(async () => {

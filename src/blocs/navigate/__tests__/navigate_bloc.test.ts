@@ -1,4 +1,4 @@
-import { statesAfter } from '../../bloc_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
 import { NavigateBloc } from '../navigate_bloc';
 import { ChangeNavigateIndex } from '../navigate_event';
 

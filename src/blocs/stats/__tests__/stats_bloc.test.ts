@@ -2,15 +2,15 @@
 import { Global } from '../../../common/global';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { StatsRepo } from '../../../repositories/stats/stats_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { startPhone, useEduServer } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { startPhone, standInServer } from '../../../testing/server_test_kit';
 import { StatsBloc } from '../stats_bloc';
 import { RecordInstalledStatsEvent } from '../stats_event';
 
 const INSTALLED = '/wiki-dynamic/api/grove-app/installed';
 
 describe('StatsBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   let platform: MemoryPlatform;
   const reports = () => edu.server.requests.filter((r) => r.path === INSTALLED);
 

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { StudyRepo } from '../../../repositories/study/study_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { StudyBloc } from '../study_bloc';
 import { FetchStudyData } from '../study_event';
 
 describe('StudyBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, Record<string, boolean>, boolean]>([

@@ -1,4 +1,4 @@
-import { statesAfter } from '../../bloc_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
 import { ThemeBloc } from '../theme_bloc';
 import { ThemeEvent } from '../theme_event';
 

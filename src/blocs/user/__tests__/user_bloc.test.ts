@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { UserRepo } from '../../../repositories/user/user_repo';
-import { statesAfter } from '../../bloc_test_kit';
-import { signInStudent, startPhone, useEduServer } from '../../server_test_kit';
+import { statesAfter } from '../../../testing/bloc_test_kit';
+import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { UserBloc } from '../user_bloc';
 import { FetchUserInfo } from '../user_event';
 
 describe('UserBloc', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -5,17 +5,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { BlogsBloc } from '../../../blocs/blogs/blogs_bloc';
 import { BlogsState } from '../../../blocs/blogs/blogs_state';
-import { startPhone, useEduServer } from '../../../blocs/server_test_kit';
+import { startPhone, standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
 import { BlogModel } from '../../../repositories/blogs/blog_model';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
 import { HorizontalBlogCard } from '../../../views/horizontal_blog_card';
 import { HugeBlogCard } from '../../../views/huge_blog_card';
-import { loadedAddresses, startSignedIn, topRoute } from '../../../views/learning_test_kit';
+import { loadedAddresses, startSignedIn, topRoute } from '../../../testing/learning_test_kit';
 import { Blogs } from '../blogs';
 
 describe('the Discover tab and its cards', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   type Row = { kind: 'categories' } | { kind: 'blog'; blog: BlogModel };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useEduServer } from '../../../blocs/server_test_kit';
+import { standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { ExamModal } from '../../../repositories/study/exam_modal';
@@ -14,7 +14,7 @@ import {
   seededStudent,
   startSignedIn,
   topRoute,
-} from '../../../views/learning_test_kit';
+} from '../../../testing/learning_test_kit';
 
 const examBase = `${config.eduBaseUrl}/mobile#/exam`;
 let platform: MemoryPlatform;
@@ -27,7 +27,7 @@ function buttonsOf(title: string): string[] {
 }
 
 describe('Exam tab', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
   const attemptOf = (examId: number) => seededStudent(edu.server).attempts.get(examId);
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { useEduServer } from '../../../blocs/server_test_kit';
+import { standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
 import * as designSize from '../../../common/design_size';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
@@ -13,7 +13,7 @@ import {
   seededStudent,
   startSignedIn,
   topRoute,
-} from '../../../views/learning_test_kit';
+} from '../../../testing/learning_test_kit';
 
 let platform: MemoryPlatform;
 
@@ -34,7 +34,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Home tab', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   it('asks for the overview and the banner when created and shows the sections in order', async () => {
     ({ platform } = await startSignedIn(edu.server));

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { NavigateBloc } from '../../../blocs/navigate/navigate_bloc';
-import { signInStudent, startPhone, useEduServer } from '../../../blocs/server_test_kit';
+import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { UserBloc } from '../../../blocs/user/user_bloc';
 import { FetchUserInfo } from '../../../blocs/user/user_event';
 import { appNavigator } from '../../../common/app_navigator';
@@ -14,13 +14,13 @@ import { WebURLs } from '../../../common/web_urls';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
 import { UserRepo } from '../../../repositories/user/user_repo';
 import { dayLabel } from '../../../views/calendar_cell';
-import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../views/learning_test_kit';
+import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../testing/learning_test_kit';
 import { Mine } from '../mine';
 
 const pages = () => appNavigator.pageNames();
 
 describe('Mine tab', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useEduServer } from '../../../blocs/server_test_kit';
+import { standInServer } from '../../../testing/server_test_kit';
 import { appNavigator } from '../../../common/app_navigator';
 import {
   closeTopPage,
@@ -8,7 +8,7 @@ import {
   pullToRefresh,
   startSignedIn,
   topRoute,
-} from '../../../views/learning_test_kit';
+} from '../../../testing/learning_test_kit';
 import { MineCourses } from '../../mine_courses';
 
 // Section titles and course titles of a list, in order.
@@ -25,7 +25,7 @@ function listed(testId: string): string[] {
 }
 
 describe('Study tab', () => {
-  const edu = useEduServer();
+  const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { signInCookie } from '../../devserver/test_http';
 import type { EduServer } from '../../devserver/server';
-import { startPhone } from '../blocs/server_test_kit';
+import { startPhone } from './server_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import type { PageParams, PageRoute } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';

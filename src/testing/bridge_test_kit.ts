@@ -1,5 +1,5 @@
-import { handleBridgeMessage } from './nerio_bridge';
-import type { BridgeEffects } from './nerio_bridge';
+import { handleBridgeMessage } from '../views/nerio_bridge';
+import type { BridgeEffects } from '../views/nerio_bridge';
 
 // One effect the bridge asked for: its name and its arguments.
 export type BridgeEffect = [string, ...unknown[]];

@@ -5,14 +5,27 @@ import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
 import { AuthRepo } from '../repositories/auth/auth_repo';
 
-// One stand-in server per test file, on loopback; each test starts from its seeded data.
-export function useEduServer(): { readonly server: EduServer } {
+export interface EduServerHolder {
+  readonly server: EduServer;
+}
+
+// The stand-in server on a free loopback port, each test starting from its seeded data.
+// 'file': one server for the file's tests, reset before each.
+// 'test': a server per test, closed after it, which also ends the replies it was told never to
+// give; call it ahead of the block's own afterEach hooks so they run once those replies are over.
+export function standInServer(scope: 'file' | 'test' = 'file'): EduServerHolder {
   const holder = {} as { server: EduServer };
-  beforeAll(async () => {
+  const start = async () => {
     holder.server = await startServer({ port: 0, host: '127.0.0.1', testMode: true });
-  });
-  afterAll(() => holder.server.close());
-  beforeEach(() => holder.server.reset());
+  };
+  if (scope === 'test') {
+    beforeEach(start);
+    afterEach(() => holder.server.close());
+  } else {
+    beforeAll(start);
+    afterAll(() => holder.server.close());
+    beforeEach(() => holder.server.reset());
+  }
   return holder;
 }
 
@@ -21,10 +34,18 @@ export async function startPhone(
   server: EduServer,
   options: MemoryPlatformOptions = {},
 ): Promise<MemoryPlatform> {
-  const platform = createMemoryPlatform(options);
-  platform.httpTransport.serverUrl = server.url;
+  const platform = createMemoryPlatform({ ...options, serverUrl: server.url });
   await Global.init(platform);
   return platform;
+}
+
+// A fresh phone for each test of the block.
+export function phoneForEachTest(edu: EduServerHolder): { readonly platform: MemoryPlatform } {
+  const holder = {} as { platform: MemoryPlatform };
+  beforeEach(async () => {
+    holder.platform = await startPhone(edu.server);
+  });
+  return holder;
 }
 
 export async function signInStudent(): Promise<void> {
@@ -34,7 +55,7 @@ export async function signInStudent(): Promise<void> {
 
 // Each test of the block starts on a fresh phone with the seeded student signed in; the
 // holders' debug lines stay out of the test output.
-export function useSignedInStudent(edu: { readonly server: EduServer }): void {
+export function signedInStudentForEachTest(edu: EduServerHolder): void {
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     await startPhone(edu.server);

@@ -1,4 +1,4 @@
-import type { Bloc } from './bloc';
+import type { Bloc } from '../blocs/bloc';
 
 // Sends the events one after another, each once the previous one has been fully handled, and
 // returns every state the holder published meanwhile.
