@@ -164,7 +164,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
       return ok({ id: attempt.id, exam_id: attempt.examId, status: attempt.status });
     });
 
-    scope.get('/api/banners', async (request) => ok(bannerList(requestOrigin(request))));
+    scope.get('/api/banners', async (request) => ok(store.banners ?? bannerList(requestOrigin(request))));
 
     scope.get<{ Querystring: { biz?: string } }>('/api/common/cates', async (request) =>
       ok(

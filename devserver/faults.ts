@@ -112,12 +112,17 @@ export class FaultSwitch {
     });
   }
 
+  // Ends the hung connections without a reply, as a network that goes away would.
+  dropHeld(): void {
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
+  }
+
   // Ends what would otherwise keep the server from closing.
   release(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    for (const socket of this.held) socket.destroy();
-    this.held.clear();
+    this.dropHeld();
   }
 }
 

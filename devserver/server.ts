@@ -23,6 +23,8 @@ export interface EduServer {
   close(): Promise<void>;
   setFault(pathPrefix: string, fault: Fault): void;
   clearFaults(): void;
+  // ends every connection a "hang" fault holds, without a reply
+  dropHeld(): void;
   // every request received, oldest first; cleared by reset()
   requests: LoggedRequest[];
   store: EduStore;
@@ -164,6 +166,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     reset,
     setFault: (pathPrefix, fault) => faults.set(pathPrefix, fault),
     clearFaults: () => faults.clear(),
+    dropHeld: () => faults.dropHeld(),
     close: async () => {
       faults.release();
       await app.close();

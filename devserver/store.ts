@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Json } from './payloads';
 import { secretRegistry } from './secret_registry';
 import {
   articles as seededArticles,
@@ -66,6 +67,8 @@ export class EduStore {
   readonly issuedTokens = new Set<string>();
   readonly installations: Installation[] = [];
   appStatus: AppStatusValue = 'online';
+  // when set, "/api/banners" answers this list in place of the seeded banners
+  banners: Json[] | undefined;
   private nextGuestId = 20001;
   private nextWechatId = 30101;
   private nextAttemptId = 5001;
@@ -82,6 +85,7 @@ export class EduStore {
     this.sessions.clear();
     this.installations.length = 0;
     this.appStatus = 'online';
+    this.banners = undefined;
     this.nextGuestId = 20001;
     this.nextWechatId = 30101;
     this.nextAttemptId = 5001;

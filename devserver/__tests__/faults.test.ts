@@ -83,6 +83,17 @@ describe('fault switch', () => {
     await expect(get(300)).rejects.toThrow();
   });
 
+  it('drops the hung requests on demand, as a lost network would', async () => {
+    server.setFault(path, { kind: 'hang' });
+    const pending = get();
+    const before = server.requests.length;
+    while (server.requests.length === before) await new Promise((resolve) => setImmediate(resolve));
+    // The fault switch takes the socket in the hook after the one that logged the request.
+    await new Promise((resolve) => setImmediate(resolve));
+    server.dropHeld();
+    await expect(pending).rejects.toThrow();
+  });
+
   it('uses the longest matching prefix and leaves other paths alone', async () => {
     server.setFault('/api/', { kind: 'status', status: 500 });
     server.setFault(path, { kind: 'status', status: 418 });
