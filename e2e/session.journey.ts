@@ -1,4 +1,4 @@
-import { test, expect, acceptAgreement, signInWithAccount, tabButton } from './fixtures';
+import { test, expect, acceptAgreement, shot, signInWithAccount, tabButton } from './fixtures';
 
 const SIGN_IN = /^POST \/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
 
@@ -24,3 +24,30 @@ test('a reload after signing in restores the session without a sign-in request',
   console.info(`sign-in requests after 2 reloads: ${sent - 1}`);
   expect(sent).toBe(1);
 });
+
+for (const [name, fault] of [
+  ['status 500', { kind: 'status', status: 500 }],
+  ['a dropped connection', { kind: 'drop' }],
+] as const) {
+  test(`a logout the server fails (${name}) still reaches the login page, and a reload restores the session`, async ({
+    page,
+    request,
+  }, info) => {
+    await acceptAgreement(page);
+    await signInWithAccount(page);
+    await request.post('/__control/faults', { data: { path: '/api/wxopen/corvaapp/logout', fault } });
+
+    await tabButton(page, '我的').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '退出登录' }).last().click();
+    await expect(page.getByText('退出登录失败')).toBeVisible();
+    await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+    await expect(page.getByText('确定退出登录青禾编程APP吗？')).toHaveCount(0);
+    await shot(page, info, 'logout_failed');
+
+    await page.reload();
+    await expect(tabButton(page, '首页')).toBeVisible();
+    await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+    expect(await signInRequests(request)).toBe(1);
+  });
+}

@@ -53,6 +53,11 @@ import { log } from './common/log';
 
 export const APP_TITLE = '青禾编程';
 
+// The blocking indicators of the network wait and of the sign-in state.
+const NETWORK_WAIT = '正在链接网络...';
+const SIGNING_IN = '登录中...';
+const DELETING = '正在注销...';
+
 // The holder entries the provider takes.
 type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
 
@@ -210,8 +215,11 @@ function useShellListeners() {
         wechat.onResponse(handleWechatResponse);
         loginBloc.add(new CheckAppStatus());
         authBloc.add(new InitAuthEvent());
-        // The network may have gone while registering: its overlay stays until one is back.
-        if (applicationBloc.state.connectivityResult !== 'none') loadingOverlay.dismiss();
+        // The network may have gone while registering: its overlay stays until one is back. A
+        // deletion still running keeps its indicator, or gets it back after the network wait.
+        if (applicationBloc.state.connectivityResult === 'none') return;
+        if (authBloc.state.stage !== AuthStage.deleting) loadingOverlay.dismiss();
+        else if (loadingOverlay.getSnapshot()?.text === NETWORK_WAIT) loadingOverlay.showBlocking(DELETING);
       });
     },
     [applicationBloc, authBloc, handleWechatResponse, loginBloc, statsBloc],
@@ -229,7 +237,7 @@ function useShellListeners() {
       applicationBloc.add(new ChangedNetworkConnection(kind));
     });
     if (state.connectivityResult === 'none') {
-      loadingOverlay.showBlocking('正在链接网络...');
+      loadingOverlay.showBlocking(NETWORK_WAIT);
       return;
     }
     const wechat = Global.platform.wechat.createHandle();
@@ -247,13 +255,13 @@ function useShellListeners() {
         void appNavigator.replaceAll(Login.route());
         return;
       case AuthStage.deleting:
-        loadingOverlay.showBlocking('正在注销...');
+        loadingOverlay.showBlocking(DELETING);
         return;
       case AuthStage.deleted:
         loadingOverlay.showToast('账号已注销');
         return;
       case AuthStage.loggingIn:
-        loadingOverlay.showBlocking('登录中...');
+        loadingOverlay.showBlocking(SIGNING_IN);
         return;
       case AuthStage.succeed:
         if (previousStage === AuthStage.deleting) {
@@ -271,11 +279,13 @@ function useShellListeners() {
         userBloc.add(new FetchUserInfo());
         void appNavigator.replaceAll(Application.route());
         return;
-      case AuthStage.failed:
+      case AuthStage.failed: {
         // The "登录中..." indicator must not outlive the attempt. A server message showing in its
-        // place stays; otherwise the failure is said in a word.
-        if (loadingOverlay.getSnapshot()?.kind === 'blocking') Toast.error();
+        // place stays, and so does the network wait; otherwise the failure is said in a word.
+        const showing = loadingOverlay.getSnapshot();
+        if (showing?.kind === 'blocking' && showing.text === SIGNING_IN) Toast.error();
         return;
+      }
       case AuthStage.initialized:
         return;
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { DeleteAccountEvent } from '../blocs/auth/auth_event';
+import { AuthStage } from '../blocs/auth/auth_state';
 import { provide } from '../blocs/bloc_provider';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/app_navigator';
@@ -56,12 +57,28 @@ describe('the app shell', () => {
   }
 
   const requested = (path: string) => edu.server.requests.some((request) => request.path.startsWith(path));
+  const requestsTo = (path: string) => edu.server.requests.filter((request) => request.path === path).length;
 
   it('starts on the splash page and shows the agreement page on a first start', async () => {
     await start();
     await waitFor(() => expect(pages()).toEqual(['privacy']));
     expect(platform.connectivity.subscriberCount).toBe(0);
     expect(platform.wechat.registrations).toEqual([]);
+  });
+
+  it('puts the launch page in place of the agreement on "同意", under the network wait when offline', async () => {
+    await start();
+    await waitFor(() => expect(pages()).toEqual(['privacy']));
+    platform.connectivity.change('none');
+    fireEvent.press(screen.getByLabelText('同意'));
+    expect(pages()).toEqual(['splash']);
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    expect(screen.queryByLabelText('不同意并退出')).toBeNull();
+    expect(pages()).toEqual(['splash']);
+
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    expect(overlay()).toBeNull();
   });
 
   it('waits under the blocking network overlay until a network is reported, then restores nothing', async () => {
@@ -116,6 +133,24 @@ describe('the app shell', () => {
     expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
   });
 
+  it('keeps the network overlay when a sign-in fails while offline, until a network is back', async () => {
+    await start({ preferences: AGREED });
+    edu.server.setFault('/api/wxopen/corvaapp/account/login', { kind: 'hang' });
+    await signInByAccount('student01', 'qinghe123');
+    await waitFor(() => expect(requested('/api/wxopen/corvaapp/account/login')).toBe(true));
+    expect(overlay()).toEqual({ kind: 'blocking', text: '登录中...' });
+
+    act(() => platform.connectivity.change('none'));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    edu.server.dropHeld();
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.failed));
+    await act(() => authBloc.settle());
+    expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' });
+
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(overlay()).toBeNull());
+  });
+
   it('shows "正在注销...", then the toast "账号已注销", then the login page while an account is deleted', async () => {
     await start(SIGNED_IN);
     await waitFor(() => expect(pages()).toEqual(['application']));
@@ -139,6 +174,39 @@ describe('the app shell', () => {
     expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' });
     expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
+  });
+
+  it('keeps "正在注销..." through changes of network while the deletion runs', async () => {
+    await start(SIGNED_IN);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'hang' });
+    act(() => authBloc.add(new DeleteAccountEvent()));
+    await waitFor(() => expect(requested('/api/wxopen/corvaapp/account/close')).toBe(true));
+    const deleting = { kind: 'blocking', text: '正在注销...' };
+    expect(overlay()).toEqual(deleting);
+
+    // The status check goes out together with the session restore, so once the server has it
+    // the restore has been handled.
+    const statusChecks = () => requestsTo('/api/wxopen/corvaapp/configs');
+    const checked = statusChecks();
+
+    // Another network: WeChat registers again and the session is restored again.
+    act(() => platform.connectivity.change('mobile'));
+    await waitFor(() => expect(statusChecks()).toBe(checked + 1));
+    expect(overlay()).toEqual(deleting);
+    expect(authBloc.state.stage).toBe(AuthStage.deleting);
+
+    // No network for a while: its wait shows, then the deletion's indicator comes back.
+    act(() => platform.connectivity.change('none'));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(statusChecks()).toBe(checked + 2));
+    expect(overlay()).toEqual(deleting);
+
+    edu.server.dropHeld();
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }));
+    await act(() => authBloc.settle());
+    expect(pages()).toEqual(['application']);
   });
 
   it('signs in with a WeChat code that WeChat answers with', async () => {

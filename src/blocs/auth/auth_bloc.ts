@@ -30,6 +30,8 @@ function guestId(): string {
 }
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private deletionsRunning = 0;
+
   constructor(authRepo: AuthRepo, initialState: AuthState = AuthState.initial) {
     super(initialState);
 
@@ -42,6 +44,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     };
 
     this.on(InitAuthEvent, (_event, emit) => {
+      // A network change while an account is being deleted: the deletion's end decides.
+      if (this.deletionsRunning > 0) return;
       const preferences = Global.storageManager.preferences;
       const cookie = preferences.getString('cookies') ?? '';
       const type = authTypeNamed(preferences.getString('authType') ?? '');
@@ -67,24 +71,31 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await signIn(emit, AuthType.wechat, authRepo.loginByWechat(code));
     });
 
-    // A logout the server did not confirm keeps the session: the repository has told the user.
+    // Signed out whatever the server said: a session it no longer accepts, or no network, must
+    // not keep the user in. After a failure the cookie stays, so the next start may restore it.
     this.on(LogoutEvent, async (_event, emit) => {
-      if (await authRepo.logout()) emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+      await authRepo.logout();
+      emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
     });
 
     // A deletion that failed must not read as done: the user stays signed in as before, and
     // leaving `deleting` lets the shell take its overlay away.
     this.on(DeleteAccountEvent, async (_event, emit) => {
       const before = this.state;
-      emit(before.copyWith({ stage: AuthStage.deleting }));
-      if (!(await authRepo.deleteAccount())) {
-        emit(new AuthState(AuthStage.succeed, before.type));
-        return;
+      this.deletionsRunning++;
+      try {
+        emit(before.copyWith({ stage: AuthStage.deleting }));
+        if (!(await authRepo.deleteAccount())) {
+          emit(new AuthState(AuthStage.succeed, before.type));
+          return;
+        }
+        await delay(DELETED_AFTER_MS);
+        emit(new AuthState(AuthStage.deleted, AuthType.unknown));
+        await delay(UNAUTHORIZED_AFTER_DELETED_MS);
+        emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+      } finally {
+        this.deletionsRunning--;
       }
-      await delay(DELETED_AFTER_MS);
-      emit(new AuthState(AuthStage.deleted, AuthType.unknown));
-      await delay(UNAUTHORIZED_AFTER_DELETED_MS);
-      emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
     });
   }
 }

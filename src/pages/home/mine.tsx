@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import diamondIcon from '../../../assets/images/icon_diamond.png';
@@ -8,9 +8,7 @@ import iconContactTeacher from '../../../assets/images/icon_contact_teacher.png'
 import iconSettings from '../../../assets/images/icon_settings.png';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { LogoutEvent } from '../../blocs/auth/auth_event';
-import { AuthStage } from '../../blocs/auth/auth_state';
-import type { AuthState } from '../../blocs/auth/auth_state';
-import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_provider';
+import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { ChangeNavigateIndex } from '../../blocs/navigate/navigate_event';
 import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { ThemeState } from '../../blocs/theme/theme_state';
@@ -56,7 +54,6 @@ export function Mine() {
   const { dp, screenWidth } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   const [askingLogout, setAskingLogout] = useState(false);
-  const logoutAsked = useRef(false);
   const refreshControl = useTimedRefresh(
     REFRESH_SPINNER_MS,
     useCallback(() => userBloc.add(new FetchUserInfo()), [userBloc]),
@@ -64,19 +61,11 @@ export function Mine() {
   // Read once per drawing: it decides the month the calendar opens on.
   const now = new Date();
 
-  // Only a logout the server confirmed moves the next tab container to its first tab; after a
-  // failed one the user stays here, still signed in.
-  useBlocListener(AuthBloc, (state: AuthState) => {
-    if (logoutAsked.current && state.stage === AuthStage.unauthorized) {
-      logoutAsked.current = false;
-      navigateBloc.add(new ChangeNavigateIndex(0));
-    }
-  });
-
+  // The dialog stays until the shell puts the login page in place of the whole stack; the next
+  // tab container opens on its first tab.
   const handleLogout = () => {
-    setAskingLogout(false);
-    logoutAsked.current = true;
     authBloc.add(new LogoutEvent());
+    navigateBloc.add(new ChangeNavigateIndex(0));
   };
 
   const renderProfile = () => (

@@ -42,12 +42,11 @@ const signIns: [string, string, () => Promise<boolean>][] = [
   ['loginByGuest', '/api/wxopen/corvaapp/anony/login', () => new AuthRepo().loginByGuest('device')],
   ['loginByWechat', '/api/wxopen/corvaapp/login', () => new AuthRepo().loginByWechat('code')],
 ];
-// Their replies are not read: only a request that did not go through is a failure.
-const sessionEnds: [string, string, () => Promise<boolean>][] = [
-  ['logout', '/api/wxopen/corvaapp/logout', () => new AuthRepo().logout()],
+// Only the server's own envelope confirms a deletion.
+const answeringFalse: [string, string, () => Promise<boolean>][] = [
+  ...signIns,
   ['deleteAccount', '/api/wxopen/corvaapp/account/close', () => new AuthRepo().deleteAccount()],
 ];
-const answeringFalse = [...signIns, ...sessionEnds];
 
 const faults: Fault[] = [
   { kind: 'non_json' },
@@ -85,6 +84,14 @@ describe.each(faults.map((fault) => [fault.kind, fault] as const))('%s', (kind, 
     edu.server.setFault(path, fault);
     await expect(call()).resolves.toBe(false);
   });
+
+  // Its reply is not read: only a request that did not go through is a failure.
+  if (!unreadReplies)
+    it('logout says it failed', async () => {
+      standIn.server().setFault('/api/wxopen/corvaapp/logout', fault);
+      await new AuthRepo().logout();
+      expect(loadingOverlay.getSnapshot()?.text).toBe('退出登录失败');
+    });
 });
 
 it('a refused connection fails every call the same way', async () => {
@@ -93,6 +100,8 @@ it('a refused connection fails every call the same way', async () => {
   transport.serverUrl = 'http://127.0.0.1:9';
   for (const [, , call] of failing) await expect(call()).rejects.toMatchObject({ status: undefined });
   for (const [, , call] of answeringFalse) await expect(call()).resolves.toBe(false);
+  await new AuthRepo().logout();
+  expect(loadingOverlay.getSnapshot()?.text).toBe('退出登录失败');
 });
 
 it('the learn-path overlay goes away when the request fails', async () => {

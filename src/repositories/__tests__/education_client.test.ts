@@ -157,7 +157,7 @@ describe('every endpoint through the real client', () => {
     await signIn();
     prefs().setString('authType', 'account');
     prefs().setBool('protocolShowed', true);
-    expect(await new AuthRepo().logout()).toBe(true);
+    await new AuthRepo().logout();
     expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/wxopen/corvaapp/logout' });
     expect(lastRequest().headers.cookie).toBeDefined();
     expect(prefs().getString('cookies')).toBeUndefined();
@@ -174,18 +174,26 @@ describe('every endpoint through the real client', () => {
   });
 
   it.each([
-    ['logout', (r: AuthRepo) => r.logout(), '/api/wxopen/corvaapp/logout', 'error', '退出登录失败'],
+    [
+      'logout',
+      (r: AuthRepo) => r.logout(),
+      '/api/wxopen/corvaapp/logout',
+      'error',
+      '退出登录失败',
+      undefined,
+    ],
     [
       'deletion',
       (r: AuthRepo) => r.deleteAccount(),
       '/api/wxopen/corvaapp/account/close',
       'toast',
       '注销失败',
+      false,
     ],
-  ])('a failed %s says so, shows its message and keeps the store', async (_, call, path, kind, text) => {
+  ])('a failed %s shows its message and keeps the store', async (_, call, path, kind, text, result) => {
     const cookie = await signIn();
     server().setFault(path, { kind: 'status', status: 500 });
-    expect(await call(new AuthRepo())).toBe(false);
+    expect(await call(new AuthRepo())).toBe(result);
     expect(loadingOverlay.getSnapshot()).toMatchObject({ kind, text });
     expect(prefs().getString('cookies')).toBe(cookie);
   });

@@ -20,16 +20,16 @@ export class AuthRepo extends RepositoryBase {
     return this.signIn('/api/wxopen/corvaapp/login', { code }, false);
   }
 
-  // True once the server has ended the session and "cookies" is gone.
-  async logout(): Promise<boolean> {
+  // Removes "cookies" once the server has ended the session. A failure is told to the user and
+  // keeps the cookie, so the next start may restore the session; the caller cannot tell the two.
+  async logout(): Promise<void> {
     try {
       await this.eduFetcher.get('/api/wxopen/corvaapp/logout');
     } catch {
       loadingOverlay.showError('退出登录失败');
-      return false;
+      return;
     }
     Global.storageManager.preferences.remove('cookies');
-    return true;
   }
 
   // True once the account is closed and every preference, the agreement flag included, is gone.

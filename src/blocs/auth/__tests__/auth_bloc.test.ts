@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { Fault } from '../../../../devserver/server';
 import { Global } from '../../../common/global';
 import { loadingOverlay } from '../../../common/toast';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
@@ -119,13 +120,20 @@ describe('AuthBloc', () => {
       expect(prefs().getString('authType')).toBe('account');
     });
 
-    it('that fails keeps the user signed in and the cookie stored', async () => {
-      const cookie = prefs().getString('cookies');
-      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'status', status: 502 });
-      expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual([]);
-      expect(prefs().getString('cookies')).toBe(cookie);
-      expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'error', text: '退出登录失败' });
-    });
+    it.each<[string, Fault]>([
+      ['status 500', { kind: 'status', status: 500 }],
+      ['a dropped connection', { kind: 'drop' }],
+    ])(
+      'that fails (%s) still signs out, says so and keeps the cookie for the next start',
+      async (_case, fault) => {
+        const cookie = prefs().getString('cookies');
+        edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
+        expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual(['unauthorized/unknown']);
+        expect(prefs().getString('cookies')).toBe(cookie);
+        expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'error', text: '退出登录失败' });
+        expect(await run([new InitAuthEvent()])).toEqual(['succeed/account']);
+      },
+    );
   });
 
   describe('account deletion', () => {
@@ -154,6 +162,35 @@ describe('AuthBloc', () => {
       expect(seen).toEqual(['deleting/account', 'deleted/unknown']);
       await jest.advanceTimersByTimeAsync(UNAUTHORIZED_AFTER_DELETED_MS);
       expect(seen).toEqual(['deleting/account', 'deleted/unknown', 'unauthorized/unknown']);
+    });
+
+    it.each([
+      ['closes the account', true, ['deleting/account', 'deleted/unknown', 'unauthorized/unknown']],
+      ['fails', false, ['deleting/account', 'succeed/account']],
+    ])('stays deleting through a session restore until the deletion %s', async (_case, closed, states) => {
+      jest.useFakeTimers();
+      const repo = new AuthRepo();
+      const closing = deferred<boolean>();
+      jest.spyOn(repo, 'deleteAccount').mockReturnValue(closing.promise);
+      const bloc = new AuthBloc(repo, signedIn(AuthType.account));
+      const seen: string[] = [];
+      bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
+      bloc.add(new DeleteAccountEvent());
+      await jest.advanceTimersByTimeAsync(0);
+      // A change of network restores the session while the server is still deleting.
+      bloc.add(new InitAuthEvent());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['deleting/account']);
+      closing.resolve(closed);
+      await jest.advanceTimersByTimeAsync(DELETED_AFTER_MS);
+      bloc.add(new InitAuthEvent());
+      await jest.advanceTimersByTimeAsync(UNAUTHORIZED_AFTER_DELETED_MS);
+      expect(seen).toEqual(states);
+      // Once it is over, a restore is heard again.
+      prefs().remove('cookies');
+      bloc.add(new InitAuthEvent());
+      await bloc.settle();
+      expect(bloc.state.stage).toBe(AuthStage.unauthorized);
     });
 
     it('that fails returns to the same sign-in, shows only the failure and leaves the store alone', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type { Fault } from '../../../../devserver/server';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
@@ -18,6 +19,7 @@ import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../te
 import { Mine } from '../mine';
 
 const pages = () => appNavigator.pageNames();
+const QUESTION = '确定退出登录青禾编程APP吗？';
 
 describe('Mine tab', () => {
   const edu = standInServer();
@@ -97,6 +99,9 @@ describe('Mine tab', () => {
   });
 
   describe('in the signed-in app', () => {
+    // A logout the test held must not outlive it.
+    afterEach(() => edu.server.dropHeld());
+
     async function openMine() {
       const started = await startSignedIn(edu.server);
       fireEvent.press(screen.getByRole('tab', { name: '我的' }));
@@ -135,18 +140,22 @@ describe('Mine tab', () => {
     it('changes nothing when the logout is thought over', async () => {
       await openMine();
       fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-      expect(screen.getByText('确定退出登录青禾编程APP吗？')).toBeTruthy();
+      expect(screen.getByText(QUESTION)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '再想想' }));
       await act(async () => {});
-      expect(screen.queryByText('确定退出登录青禾编程APP吗？')).toBeNull();
+      expect(screen.queryByText(QUESTION)).toBeNull();
       expect(pages()).toEqual(['application']);
       expect(edu.server.requests.map((r) => r.path)).not.toContain('/api/wxopen/corvaapp/logout');
     });
 
-    it('logs out to the login page, and the next sign-in opens the first tab', async () => {
-      await openMine();
+    function confirmLogout() {
       fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
       fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
+    }
+
+    it('logs out to the login page, and the next sign-in opens the first tab', async () => {
+      await openMine();
+      confirmLogout();
       await waitFor(() => expect(pages()).toEqual(['login']));
       expect(Global.storageManager.preferences.getString('cookies')).toBeUndefined();
 
@@ -156,17 +165,36 @@ describe('Mine tab', () => {
       expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
     });
 
-    it('stays on the tab, signed in, when the logout fails', async () => {
+    it('turns to the first tab at once and leaves the dialog to the login page', async () => {
       await openMine();
-      const cookie = Global.storageManager.preferences.getString('cookies');
-      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'drop' });
-      fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
-      fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
-      await waitFor(() => expect(overlayText()).toBe('退出登录失败'));
-      expect(screen.queryByText('确定退出登录青禾编程APP吗？')).toBeNull();
+      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'hang' });
+      confirmLogout();
+      await waitFor(() =>
+        expect(edu.server.requests.map((r) => r.path)).toContain('/api/wxopen/corvaapp/logout'),
+      );
+      // The dialog is a window of its own: it stays up over the first tab, now shown under it.
+      expect(screen.getByText(QUESTION, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
       expect(pages()).toEqual(['application']);
-      expect(screen.getByRole('tab', { name: '我的', selected: true })).toBeTruthy();
-      expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
+      edu.server.dropHeld();
+      await waitFor(() => expect(pages()).toEqual(['login']));
+      expect(screen.queryByText(QUESTION, { includeHiddenElements: true })).toBeNull();
     });
+
+    it.each<[string, Fault]>([
+      ['status 500', { kind: 'status', status: 500 }],
+      ['a dropped connection', { kind: 'drop' }],
+    ])(
+      'says a failed logout (%s) failed, still shows the login page and keeps the session',
+      async (_case, fault) => {
+        await openMine();
+        const cookie = Global.storageManager.preferences.getString('cookies');
+        edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
+        confirmLogout();
+        await waitFor(() => expect(pages()).toEqual(['login']));
+        expect(overlayText()).toBe('退出登录失败');
+        expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
+      },
+    );
   });
 });
