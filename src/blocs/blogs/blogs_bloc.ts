@@ -22,9 +22,13 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
 
     this.on(InitBlogList, async ({ cateId }, emit) => {
       this.selectedCateId = cateId;
-      this.listGeneration++;
+      const generation = ++this.listGeneration;
       emit(this.state.copyWith({ loading: true }));
-      const page = await blogRepo.fetchBlogs(1, cateId);
+      const page = await blogRepo.fetchBlogs(1, cateId).catch((error: unknown) => {
+        // The list still shows its own category, and its next pages go on from there.
+        if (generation === this.listGeneration) this.selectedCateId = this.state.cateId;
+        throw error;
+      });
       if (cateId !== this.selectedCateId) return;
       emit(
         this.state.copyWith({ blogs: page.results, hasMore: page.hasMore, page: 1, loading: false, cateId }),

@@ -110,6 +110,23 @@ describe('BlogsBloc', () => {
     expect(summary(bloc.state)).toEqual({ ...base, blogs: 40, page: 2, newest: 3 });
   });
 
+  it('pages on through the shown category after a category switch failed', async () => {
+    const bloc = new BlogsBloc(new BlogRepo());
+    await statesAfter(bloc, [new InitBlogList(0)]);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
+    await statesAfter(bloc, [new InitBlogList(2)]);
+    expect(summary(bloc.state)).toEqual({ ...base, blogs: 20, page: 1, newest: 3, loading: true });
+    edu.server.clearFaults();
+    await statesAfter(bloc, [new FetchNextPageBlogs(), new FetchNextPageBlogs()]);
+    expect(summary(bloc.state)).toEqual({ ...base, blogs: 60, page: 3, newest: 3 });
+    expect(
+      listRequests()
+        .map((r) => r.path.split('?')[1])
+        .slice(-2),
+    ).toEqual(['page=2&page_size=20', 'page=3&page_size=20']);
+  });
+
   it('sends one next-page request at a time', async () => {
     const bloc = new BlogsBloc(new BlogRepo());
     await statesAfter(bloc, [new InitBlogList(0)]);
@@ -131,12 +148,28 @@ describe('BlogsBloc', () => {
         pending.set(`${page}/${cateId}`, reply);
         return reply.promise;
       });
-      const answer = async (key: string, records: BlogRecords) => {
-        pending.get(key)?.resolve(records);
+      const answer = async (key: string, records: BlogRecords | Error) => {
+        const reply = pending.get(key);
+        if (records instanceof Error) reply?.reject(records);
+        else reply?.resolve(records);
         await new Promise((resolve) => setImmediate(resolve));
       };
       return { repo, answer };
     }
+
+    it('keeps the later choice when an earlier switch fails after it was made', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const chosen = await new BlogRepo().fetchBlogs(1, 3);
+      const { repo, answer } = scriptedRepo();
+      const bloc = new BlogsBloc(repo);
+      bloc.add(new InitBlogList(2));
+      bloc.add(new InitBlogList(3));
+      await new Promise((resolve) => setImmediate(resolve));
+      await answer('1/2', new Error('no network'));
+      await answer('1/3', chosen);
+      await bloc.settle();
+      expect(summary(bloc.state)).toMatchObject({ blogs: 20, page: 1, cateId: 3, loading: false });
+    });
 
     it.each<[string, BlogsState, BlogsEvent, string]>([
       ['a next page', BlogsState.initial.copyWith({ blogs: [], page: 1 }), new FetchNextPageBlogs(), '2/0'],
