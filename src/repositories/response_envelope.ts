@@ -18,10 +18,16 @@ export function dataObject(body: unknown): JsonObject {
   return data;
 }
 
-// A list of objects, kept as sent.
-export function dataList(body: unknown): JsonObject[] {
+// A list kept as sent; its elements are for the caller to decode.
+export function dataArray(body: unknown): unknown[] {
   const data = envelopeData(body);
   if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
+  return data;
+}
+
+// A list of objects, kept as sent.
+export function dataList(body: unknown): JsonObject[] {
+  const data = dataArray(body);
   if (!data.every(isJsonObject)) throw new DecodeError('"data" holds a non-object');
   return data;
 }

@@ -1,15 +1,12 @@
 /** @jest-environment node */
 import { ConfigsRepo } from '../../../repositories/configs/configs_repo';
-import type { JsonObject } from '../../../repositories/response_envelope';
+import type { Json } from '../../../../devserver/payloads';
 import { StudyRepo } from '../../../repositories/study/study_repo';
 import { statesAfter } from '../../../testing/bloc_test_kit';
 import { standInServer, signedInStudentForEachTest } from '../../../testing/server_test_kit';
 import { HomeBloc } from '../home_bloc';
 import { FetchBanner, FetchHomeData } from '../home_event';
 import { HomeState } from '../home_state';
-
-// The server may send anything in the list, whatever the repository's type says.
-const banners = (list: unknown[]) => ({ getAppBanners: async () => list as JsonObject[] });
 
 describe('HomeBloc', () => {
   const edu = standInServer();
@@ -56,14 +53,20 @@ describe('HomeBloc', () => {
     ).toEqual([]);
   });
 
-  it.each<[string, unknown[], object[]]>([
+  // Only "data" must be a list: the first element is the banner, or null for none.
+  it.each<[string, Json[], object[]]>([
     ['keeps only the first of several banners', [{ app: 'a' }, { app: 'b' }, { app: 'c' }], [{ app: 'a' }]],
+    ['ignores a null after the first', [{ app: 'a' }, null], [{ app: 'a' }]],
+    ['ignores a number after the first', [{ app: 'a' }, 5], [{ app: 'a' }]],
     ['keeps the earlier banner for an empty list', [], []],
     ['keeps the earlier banner for a null first element', [null, { app: 'b' }], []],
+    ['keeps the earlier banner when the first element is no banner', [5, { app: 'b' }], []],
   ])('%s', async (_case, list, expected) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.store.banners = list;
     const bloc = new HomeBloc(
       new StudyRepo(),
-      banners(list),
+      new ConfigsRepo(),
       HomeState.initial.copyWith({ banner: { app: 'old' } }),
     );
     const states = await statesAfter(bloc, [new FetchBanner()]);
