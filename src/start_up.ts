@@ -35,6 +35,12 @@ export async function startUp(
 ): Promise<void> {
   requestGate.hold();
   await Global.init(platform);
-  await platform.appProcess.lockPortrait();
+  // Android refuses the lock while there is no current activity; an app left unlocked is better
+  // than no app at all.
+  try {
+    await platform.appProcess.lockPortrait();
+  } catch (error) {
+    console.error('锁定竖屏失败', error instanceof Error ? error.message : String(error));
+  }
   attach(buildRoot());
 }
