@@ -1,4 +1,14 @@
-import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  acceptAgreement,
+  setOnline,
+  signInWithAccount,
+  startOffline,
+  tabButton,
+  webFrame,
+} from './fixtures';
 
 test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
   page,
@@ -33,4 +43,18 @@ test('first start, agreement, account sign-in, a server page driven through the 
   await page.reload();
   await expect(tabButton(page, '首页')).toBeVisible();
   await expect(page.getByRole('button', { name: '账号登录' })).toHaveCount(0);
+});
+
+test('agreeing offline leaves only the launch page under the network wait', async ({ page }, info) => {
+  await startOffline(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  await expect(page.getByText('Corvane提供服务')).toBeVisible();
+  await expect(page.getByText('不同意（退出）')).toHaveCount(0);
+  await shot(page, info, 'agreed_offline');
+
+  await setOnline(page, true);
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await expect(page.getByText('正在链接网络...')).toHaveCount(0);
 });

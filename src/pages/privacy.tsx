@@ -11,6 +11,7 @@ import { useDesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { WebURLs } from '../common/web_urls';
 import { LegalLink } from '../views/legal_link';
+import { Splash } from './splash';
 
 const LINK_COLOR = '#3E406E';
 const background = (state: ThemeState) => state.themeData.colors.background;
@@ -30,9 +31,11 @@ function PrivacyPage() {
   const backgroundColor = useBlocState(ThemeBloc, background);
   const urls = new WebURLs();
 
+  // The agreement is the only page, so closing it means putting the launch page in its place:
+  // nothing of it stays live under the network wait or while WeChat registers.
   const handleAgree = () => {
     applicationBloc.add(new UserAgreedThePrivacyPopup());
-    appNavigator.pop();
+    void appNavigator.replaceAll(Splash.route());
   };
   const button = { height: dp(44), borderRadius: dp(6) };
   const buttonText = { fontSize: dp(16) };
