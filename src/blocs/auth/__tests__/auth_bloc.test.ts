@@ -142,7 +142,8 @@ describe('AuthBloc', () => {
       await signInStudent();
     });
 
-    it('goes deleting, then deleted 3 s after the server closed the account, then unauthorized 1 s later', async () => {
+    // A deletion on fake timers whose server call completes when the test says.
+    function startDeletion() {
       jest.useFakeTimers();
       const repo = new AuthRepo();
       const closing = deferred<boolean>();
@@ -151,6 +152,11 @@ describe('AuthBloc', () => {
       const seen: string[] = [];
       bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
       bloc.add(new DeleteAccountEvent());
+      return { bloc, closing, seen };
+    }
+
+    it('goes deleting, then deleted 3 s after the server closed the account, then unauthorized 1 s later', async () => {
+      const { closing, seen } = startDeletion();
       await jest.advanceTimersByTimeAsync(5000);
       expect(seen).toEqual(['deleting/account']);
       closing.resolve(true);
@@ -168,14 +174,7 @@ describe('AuthBloc', () => {
       ['closes the account', true, ['deleting/account', 'deleted/unknown', 'unauthorized/unknown']],
       ['fails', false, ['deleting/account', 'succeed/account']],
     ])('stays deleting through a session restore until the deletion %s', async (_case, closed, states) => {
-      jest.useFakeTimers();
-      const repo = new AuthRepo();
-      const closing = deferred<boolean>();
-      jest.spyOn(repo, 'deleteAccount').mockReturnValue(closing.promise);
-      const bloc = new AuthBloc(repo, signedIn(AuthType.account));
-      const seen: string[] = [];
-      bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
-      bloc.add(new DeleteAccountEvent());
+      const { bloc, closing, seen } = startDeletion();
       await jest.advanceTimersByTimeAsync(0);
       // A change of network restores the session while the server is still deleting.
       bloc.add(new InitAuthEvent());
