@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { Global } from './common/global';
+import { log } from './common/log';
 import { requestGate } from './common/request_gate';
 import type { PlatformServices } from './platform/platform_services';
 
@@ -40,7 +41,7 @@ export async function startUp(
   try {
     await platform.appProcess.lockPortrait();
   } catch (error) {
-    console.error('锁定竖屏失败', error instanceof Error ? error.message : String(error));
+    log.error('锁定竖屏失败', error);
   }
   attach(buildRoot());
 }

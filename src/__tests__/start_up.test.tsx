@@ -63,7 +63,7 @@ describe('a start-up step the platform refuses', () => {
     const platform = createMemoryPlatform();
     platform.appProcess.lockPortrait = lock;
     await startWith(platform);
-    expect(logged).toHaveBeenCalledWith('锁定竖屏失败', 'no current activity');
+    expect(logged).toHaveBeenCalledWith('锁定竖屏失败 Error: no current activity');
   });
 
   it.each<['load' | 'webViewUserAgent', Partial<UserAgent>]>([

@@ -88,7 +88,7 @@ describe.each(faults.map((fault) => [fault.kind, fault] as const))('%s', (kind, 
   // Its reply is not read: only a request that did not go through is a failure.
   if (!unreadReplies)
     it('logout says it failed', async () => {
-      standIn.server().setFault('/api/wxopen/corvaapp/logout', fault);
+      edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
       await new AuthRepo().logout();
       expect(loadingOverlay.getSnapshot()?.text).toBe('退出登录失败');
     });
