@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { WebView, WebViewHandOver, WebViewSurfaceProps } from './web_view';
+import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
 export interface MemoryWebView extends WebView {
-  // Hand-overs and loads in the order they happened.
+  // Hand-overs, removals and loads in the order they happened.
   readonly journal: readonly (
     | { readonly kind: 'handOver'; readonly handOver: WebViewHandOver }
+    | { readonly kind: 'forget'; readonly cookie: WebViewCookieName }
     | { readonly kind: 'load'; readonly url: string; readonly userAgent: string }
   )[];
   // The surface shown last, so a test can play the page's part through its callbacks.
@@ -41,6 +42,9 @@ export function createMemoryWebView(): MemoryWebView {
       journal.push({ kind: 'handOver', handOver });
       await held;
       if (failing) throw new Error('the cookie store refused the cookie');
+    },
+    async forgetCookie(cookie) {
+      journal.push({ kind: 'forget', cookie });
     },
     holdHandOvers() {
       let release: () => void = () => {};

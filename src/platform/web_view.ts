@@ -9,7 +9,13 @@ export interface WebViewCookie {
   readonly domain: string;
   // An address of the education server, which the cookie must cover.
   readonly url: string;
+  // As the server's own Set-Cookie had them: an HttpOnly session is out of reach of page scripts.
+  readonly httpOnly: boolean;
+  readonly secure: boolean;
 }
+
+// Which cookie to remove: the value and the flags do not matter.
+export type WebViewCookieName = Pick<WebViewCookie, 'name' | 'domain' | 'url'>;
 
 // What a web view carries into the pages before its first load.
 export interface WebViewHandOver {
@@ -35,5 +41,8 @@ export interface WebView {
   // Resolves once the web view's stores hold what was handed over, so a load after it carries it.
   // Existing cookies are kept.
   handOver(handOver: WebViewHandOver): Promise<void>;
+  // Removes the web view's cookie of that name for the education server's pages, so a web session
+  // ends with the app's.
+  forgetCookie(cookie: WebViewCookieName): Promise<void>;
   readonly Surface: ComponentType<WebViewSurfaceProps>;
 }

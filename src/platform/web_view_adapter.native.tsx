@@ -1,15 +1,34 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager, { isCookieManagerError } from '@preeternal/react-native-cookie-manager';
 import { useState } from 'react';
 import { AppState } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { WebView, WebViewHandOver, WebViewSurfaceProps } from './web_view';
+import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
-// Runs before any script of each page, so the page finds its channel from the start. Posts go to
-// the message listener that react-native-webview installs, which reports the sender's origin.
-export const navigatorChannelScript =
-  '(function(){window.Navigator={postMessage:function(m){' +
-  'window.ReactNativeWebView.postMessage(String(m));}};})();true;';
+// Gives the page its "Navigator" channel. Android runs the early injection from onPageStarted,
+// which can come after the page's first scripts, so the same script runs again once the page has
+// loaded; whichever run comes first defines the channel and the other changes nothing. A post made
+// before the web view's own bridge object exists waits in the channel and goes out with the next
+// post or run. Frames get no channel: only the page itself may speak. `window.Navigator` is the
+// browser's own interface until replaced, hence the mark.
+export const navigatorChannelScript = `(function(){
+if (window !== window.top) return;
+var channel = window.Navigator;
+if (!channel || !channel.nerioChannel) {
+  var waiting = [];
+  channel = {
+    nerioChannel: true,
+    postMessage: function (m) { waiting.push(String(m)); channel.flush(); },
+    flush: function () {
+      var bridge = window.ReactNativeWebView;
+      if (!bridge || typeof bridge.postMessage !== 'function') return;
+      while (waiting.length > 0) bridge.postMessage(waiting.shift());
+    }
+  };
+  window.Navigator = channel;
+}
+channel.flush();
+})();true;`;
 
 function Surface(props: WebViewSurfaceProps) {
   const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
@@ -21,6 +40,9 @@ function Surface(props: WebViewSurfaceProps) {
       userAgent={props.userAgent}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={navigatorChannelScript}
+      injectedJavaScript={navigatorChannelScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={(request) => {
         onNavigationRequest(request.url);
         return true;
@@ -38,6 +60,25 @@ function Surface(props: WebViewSurfaceProps) {
       style={{ flex: 1 }}
     />
   );
+}
+
+// Older System WebViews cannot list a cookie's attributes, which removal by name needs; the one
+// cookie the app set itself is then overwritten with one that has expired. Written out at once, so
+// a process killed right after a logout cannot bring the web session back.
+async function removeCookie(cookie: WebViewCookieName): Promise<void> {
+  try {
+    await CookieManager.clearByName(cookie.url, cookie.name);
+  } catch (error) {
+    if (!isCookieManagerError(error) || error.code !== 'not_supported') throw error;
+    await CookieManager.set(cookie.url, {
+      name: cookie.name,
+      value: '',
+      domain: cookie.domain,
+      path: '/',
+      maxAge: 0,
+    });
+  }
+  await CookieManager.flush();
 }
 
 export function createWebView(): WebView {
@@ -61,8 +102,11 @@ export function createWebView(): WebView {
         value: cookie.value,
         domain: cookie.domain,
         path: '/',
+        httpOnly: cookie.httpOnly,
+        secure: cookie.secure,
       });
     },
+    forgetCookie: removeCookie,
     Surface,
   };
 }

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { WebView, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
 // The preview serves the app and the education server's pages on one origin, so the web view is
-// an iframe and hands over through the browser's own cookies. The preview host turns this cookie
+// an iframe and hands over through the browser's own cookies (a script cannot set HttpOnly, so
+// the session cookie goes without the server's flags here). The preview host turns this cookie
 // back into the user-agent header of the page requests.
 export const webViewUserAgentCookie = 'nerio_webview_ua';
 
@@ -79,6 +80,9 @@ export function createWebView(): WebView {
         document.cookie = `${cookie.name}=${cookie.value}; path=/${domainAttribute(cookie.domain)}`;
       }
       document.cookie = `${webViewUserAgentCookie}=${encodeURIComponent(userAgent)}; path=/`;
+    },
+    async forgetCookie({ name, domain }) {
+      document.cookie = `${name}=; max-age=0; path=/${domainAttribute(domain)}`;
     },
     Surface,
   };

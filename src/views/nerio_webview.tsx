@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
-import { parseString } from 'set-cookie-parser';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthStage } from '../blocs/auth/auth_state';
@@ -14,11 +13,11 @@ import { config } from '../common/config';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
+import { webSessionCookie } from '../common/web_session_cookie';
 import { Application } from '../pages/home/application';
 import { Login } from '../pages/login/login';
 import { Redirect } from '../pages/redirect';
 import { replaceWithWebPage } from '../pages/web_page';
-import type { WebViewCookie } from '../platform/web_view';
 import { handleBridgeMessage, originOf } from './nerio_bridge';
 import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
@@ -32,26 +31,6 @@ export interface NerioWebviewProps {
 }
 
 const eduOrigin = originOf(config.eduBaseUrl) ?? config.eduBaseUrl;
-
-// The session cookie as the web pages get it: name and value only, for the whole cookie domain.
-// A stored text that is no Set-Cookie value means the page opens without a session.
-export function webSessionCookie(stored: string | undefined): WebViewCookie | undefined {
-  if (stored === undefined) return undefined;
-  const parsed: { name: string; value: string } | null = parseString(stored, {
-    decodeValues: false,
-    silent: true,
-  });
-  if (!parsed?.name) {
-    log.error('web view: the stored session cookie cannot be read; the page opens without it');
-    return undefined;
-  }
-  return {
-    name: encodeURIComponent(parsed.name),
-    value: encodeURIComponent(parsed.value),
-    domain: config.cookieDomain,
-    url: config.eduBaseUrl,
-  };
-}
 
 function loadableAddress(url: string): string | undefined {
   try {

@@ -105,13 +105,34 @@ describe('hand-over before the first load', () => {
       {
         kind: 'handOver',
         handOver: {
-          cookie: { name: 'qh_session', value: 'abc%2Fdef%3D', domain: config.cookieDomain, url: edu },
+          cookie: {
+            name: 'qh_session',
+            value: 'abc%2Fdef%3D',
+            domain: config.cookieDomain,
+            url: edu,
+            httpOnly: true,
+            secure: false,
+          },
           userAgent: Global.userAgent.webViewUserAgent,
         },
       },
       { kind: 'load', url: courseUrl, userAgent: Global.userAgent.webViewUserAgent },
     ]);
     expect(Global.userAgent.webViewUserAgent).toMatch(/ nerio_app\/.+ channel\/vivo$/);
+  });
+
+  it.each([
+    ['qh_session=a; Path=/; Secure; HttpOnly; SameSite=Lax', true, true],
+    ['qh_session=a; path=/; secure', false, true],
+    ['qh_session=a; Path=/', false, false],
+  ])('carries the flags of the stored Set-Cookie %j', async (stored, httpOnly, secure) => {
+    await start(stored);
+    await open();
+    const [first] = platform.webView.journal;
+    expect(first).toMatchObject({
+      kind: 'handOver',
+      handOver: { cookie: { name: 'qh_session', httpOnly, secure } },
+    });
   });
 
   it('does not load while the hand-over is still running', async () => {

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
+import { runInNewContext } from 'node:vm';
 import type { AppStateStatus } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -14,8 +15,15 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-jest.mock('@react-native-cookies/cookies', () => ({ set: jest.fn(), flush: jest.fn() }));
-const mockCookies = jest.requireMock<{ set: jest.Mock; flush: jest.Mock }>('@react-native-cookies/cookies');
+// The store as the library exports it; its own error check is kept.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { set: jest.fn(), flush: jest.fn(), clearByName: jest.fn() },
+  isCookieManagerError: (error: unknown) => error instanceof Error && 'code' in error,
+}));
+const mockCookies = jest.requireMock<{
+  default: { set: jest.Mock; flush: jest.Mock; clearByName: jest.Mock };
+}>('@preeternal/react-native-cookie-manager').default;
 
 type AppStateListener = (state: AppStateStatus) => void;
 
@@ -43,6 +51,7 @@ beforeEach(() => {
   mockWebViewProps.length = 0;
   mockCookies.set.mockReset().mockResolvedValue(true);
   mockCookies.flush.mockReset().mockResolvedValue(undefined);
+  mockCookies.clearByName.mockReset().mockResolvedValue(true);
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as AppStateListener);
@@ -52,7 +61,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Android web view surface', () => {
-  it('loads the address with the given user agent and the channel script before content', () => {
+  it('loads the address with the given user agent, and the channel script before content and again after load, main frame only', () => {
     const { Surface } = createWebView();
     const props = surfaceProps();
     render(<Surface {...props} />);
@@ -61,6 +70,9 @@ describe('the Android web view surface', () => {
       userAgent: props.userAgent,
       javaScriptEnabled: true,
       injectedJavaScriptBeforeContentLoaded: navigatorChannelScript,
+      injectedJavaScript: navigatorChannelScript,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScriptForMainFrameOnly: true,
       mediaPlaybackRequiresUserAction: false,
     });
   });
@@ -118,39 +130,103 @@ describe('the Android web view surface', () => {
 });
 
 describe('the injected channel script', () => {
-  it('defines Navigator.postMessage, which posts the text form of its argument', () => {
-    const posted: unknown[] = [];
-    const page: {
-      ReactNativeWebView: { postMessage(m: unknown): void };
-      Navigator?: { postMessage(m: unknown): void };
-    } = { ReactNativeWebView: { postMessage: (m) => posted.push(m) } };
-    // The script runs with the page's window as its only global.
-    new Function('window', navigatorChannelScript)(page);
-    page.Navigator?.postMessage('{"type":"pop"}');
-    page.Navigator?.postMessage(42);
+  interface Channel {
+    postMessage(message: unknown): void;
+  }
+  interface Page {
+    ReactNativeWebView?: { postMessage(message: string): void };
+    Navigator?: unknown;
+    top?: Page;
+  }
+
+  // A page's global scope, with the browser's own Navigator interface, which the script replaces.
+  function newPage(bridge?: string[]): Page {
+    const page: Page = { Navigator: function Navigator() {} };
+    page.top = page;
+    if (bridge) page.ReactNativeWebView = { postMessage: (message) => void bridge.push(message) };
+    return page;
+  }
+
+  function run(page: Page): unknown {
+    return runInNewContext(navigatorChannelScript, { window: page });
+  }
+
+  const channelOf = (page: Page) => page.Navigator as Channel;
+
+  it('defines Navigator.postMessage, which posts the text form of what it is given', () => {
+    const posted: string[] = [];
+    const page = newPage(posted);
+    expect(run(page)).toBe(true);
+    channelOf(page).postMessage('{"type":"pop"}');
+    channelOf(page).postMessage(42);
     expect(posted).toEqual(['{"type":"pop"}', '42']);
+  });
+
+  it('is defined once: a second run keeps the same channel and posts nothing twice', () => {
+    const posted: string[] = [];
+    const page = newPage(posted);
+    run(page);
+    const first = page.Navigator;
+    channelOf(page).postMessage('a');
+    run(page);
+    expect(page.Navigator).toBe(first);
+    expect(posted).toEqual(['a']);
+  });
+
+  it('keeps what is posted before the bridge exists and sends it, in order, once it does', () => {
+    const posted: string[] = [];
+    const page = newPage();
+    run(page);
+    channelOf(page).postMessage('{"type":"setTitle","payload":"课程"}');
+    channelOf(page).postMessage('b');
+    expect(posted).toEqual([]);
+    page.ReactNativeWebView = { postMessage: (message) => void posted.push(message) };
+    // The run after the page has loaded.
+    run(page);
+    channelOf(page).postMessage('c');
+    expect(posted).toEqual(['{"type":"setTitle","payload":"课程"}', 'b', 'c']);
+  });
+
+  it('gives a frame no channel', () => {
+    const frame = newPage([]);
+    frame.top = newPage();
+    const own = frame.Navigator;
+    run(frame);
+    expect(frame.Navigator).toBe(own);
   });
 });
 
+const session = {
+  name: 'qh_session',
+  value: 'a%3Db',
+  domain: '.example.test',
+  url: 'https://edu.example.test',
+  httpOnly: true,
+  secure: true,
+};
+
 describe('the Android cookie hand-over', () => {
-  it('sets one cookie for the cookie domain with path "/"', async () => {
-    const webView = createWebView();
-    await webView.handOver({
-      cookie: {
+  it.each([
+    [true, true],
+    [true, false],
+    [false, false],
+  ])(
+    'sets one cookie for the cookie domain with path "/", HttpOnly %s and Secure %s as given',
+    async (httpOnly, secure) => {
+      await createWebView().handOver({
+        cookie: { ...session, httpOnly, secure },
+        userAgent: 'ua',
+      });
+      expect(mockCookies.set).toHaveBeenCalledWith('https://edu.example.test', {
         name: 'qh_session',
         value: 'a%3Db',
         domain: '.example.test',
-        url: 'https://edu.example.test',
-      },
-      userAgent: 'ua',
-    });
-    expect(mockCookies.set).toHaveBeenCalledWith('https://edu.example.test', {
-      name: 'qh_session',
-      value: 'a%3Db',
-      domain: '.example.test',
-      path: '/',
-    });
-  });
+        path: '/',
+        httpOnly,
+        secure,
+      });
+    },
+  );
 
   it('sets and removes nothing without a cookie', async () => {
     await createWebView().handOver({ userAgent: 'ua' });
@@ -161,7 +237,7 @@ describe('the Android cookie hand-over', () => {
     mockCookies.set.mockRejectedValue(new Error('domain mismatch'));
     await expect(
       createWebView().handOver({
-        cookie: { name: 'n', value: 'v', domain: '.other.test', url: 'https://edu.example.test' },
+        cookie: { ...session, domain: '.other.test' },
         userAgent: 'ua',
       }),
     ).rejects.toThrow('domain mismatch');
@@ -183,5 +259,36 @@ describe('the Android cookie hand-over', () => {
     appStateListeners.forEach((listener) => listener('background'));
     await new Promise((resolve) => setImmediate(resolve));
     expect(error).toHaveBeenCalledWith('web view: cookies could not be written out', 'Error');
+  });
+});
+
+describe('removing the session cookie', () => {
+  const name = { name: 'qh_session', domain: '.example.test', url: 'https://edu.example.test' };
+  const refusal = (code: string) => Object.assign(new Error('refused'), { code });
+
+  it('removes it by name for the server address and writes the store out', async () => {
+    await createWebView().forgetCookie(name);
+    expect(mockCookies.clearByName).toHaveBeenCalledWith('https://edu.example.test', 'qh_session');
+    expect(mockCookies.set).not.toHaveBeenCalled();
+    expect(mockCookies.flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('overwrites the cookie it set with an expired one where the web view cannot remove by name', async () => {
+    mockCookies.clearByName.mockRejectedValue(refusal('not_supported'));
+    await createWebView().forgetCookie(name);
+    expect(mockCookies.set).toHaveBeenCalledWith('https://edu.example.test', {
+      name: 'qh_session',
+      value: '',
+      domain: '.example.test',
+      path: '/',
+      maxAge: 0,
+    });
+    expect(mockCookies.flush).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes any other refusal on to the caller', async () => {
+    mockCookies.clearByName.mockRejectedValue(refusal('storage_error'));
+    await expect(createWebView().forgetCookie(name)).rejects.toThrow('refused');
+    expect(mockCookies.set).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,13 @@ describe('the preview cookie hand-over', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const session = { name: 'qh_session', value: 'a%20b', url: 'http://127.0.0.1:8080' };
+  const session = {
+    name: 'qh_session',
+    value: 'a%20b',
+    url: 'http://127.0.0.1:8080',
+    httpOnly: true,
+    secure: false,
+  };
 
   it.each([
     ['a domain name', '.example.test', 'qh_session=a%20b; path=/; domain=.example.test'],
@@ -26,6 +32,14 @@ describe('the preview cookie hand-over', () => {
   ])('sets the session cookie for %s', async (_name, domain, expected) => {
     await createWebView().handOver({ cookie: { ...session, domain }, userAgent: 'UA' });
     expect(written[0]).toBe(expected);
+  });
+
+  it.each([
+    ['a domain name', '.example.test', 'qh_session=; max-age=0; path=/; domain=.example.test'],
+    ['an IP address', '127.0.0.1', 'qh_session=; max-age=0; path=/'],
+  ])('removes the session cookie for %s', async (_name, domain, expected) => {
+    await createWebView().forgetCookie({ name: 'qh_session', domain, url: session.url });
+    expect(written).toEqual([expected]);
   });
 
   it('hands the user agent over percent-encoded in its own cookie', async () => {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { AuthRepo } from '../auth/auth_repo';
@@ -173,6 +174,37 @@ describe('every endpoint through the real client', () => {
     expect(phone.platform.secureSessionStore.persisted()).toBeUndefined();
   });
 
+  const forgotten = () =>
+    phone.platform.webView.journal.flatMap((entry) => (entry.kind === 'forget' ? [entry.cookie] : []));
+
+  it.each([
+    ['logout', (r: AuthRepo) => r.logout()],
+    ['deletion', (r: AuthRepo) => r.deleteAccount()],
+  ])('a successful %s removes the web view’s session cookie for the cookie domain', async (_, call) => {
+    await signIn();
+    await call(new AuthRepo());
+    expect(prefs().getString('cookies')).toBeUndefined();
+    expect(forgotten()).toEqual([
+      { name: 'qh_session', domain: config.cookieDomain, url: config.eduBaseUrl },
+    ]);
+  });
+
+  it('a logout with no session stored has no web cookie to remove', async () => {
+    await new AuthRepo().logout();
+    expect(lastRequest()).toMatchObject({ path: '/api/wxopen/corvaapp/logout' });
+    expect(forgotten()).toEqual([]);
+  });
+
+  it('a web view that cannot remove the cookie does not fail the logout', async () => {
+    await signIn();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(phone.platform.webView, 'forgetCookie').mockRejectedValue(new Error('store gone'));
+    await new AuthRepo().logout();
+    expect(prefs().getString('cookies')).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('web view: the session cookie could not be removed Error');
+    jest.restoreAllMocks();
+  });
+
   it.each([
     [
       'logout',
@@ -196,6 +228,7 @@ describe('every endpoint through the real client', () => {
     expect(await call(new AuthRepo())).toBe(result);
     expect(loadingOverlay.getSnapshot()).toMatchObject({ kind, text });
     expect(prefs().getString('cookies')).toBe(cookie);
+    expect(forgotten()).toEqual([]);
   });
 });
 

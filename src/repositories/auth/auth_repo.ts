@@ -1,5 +1,7 @@
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
+import { webSessionCookie } from '../../common/web_session_cookie';
+import type { WebViewCookieName } from '../../platform/web_view';
 import { RepositoryBase, underOverlay } from '../repository_base';
 import { describeFailure } from '../request_error';
 import { codeIsZero, isJsonObject } from '../response_envelope';
@@ -20,8 +22,9 @@ export class AuthRepo extends RepositoryBase {
     return this.signIn('/api/wxopen/corvaapp/login', { code }, false);
   }
 
-  // Removes "cookies" once the server has ended the session. A failure is told to the user and
-  // keeps the cookie, so the next start may restore the session; the caller cannot tell the two.
+  // Removes "cookies", and the web view's copy of it, once the server has ended the session. A
+  // failure is told to the user and keeps the cookie, so the next start may restore the session;
+  // the caller cannot tell the two.
   async logout(): Promise<void> {
     try {
       await this.eduFetcher.get('/api/wxopen/corvaapp/logout');
@@ -29,7 +32,9 @@ export class AuthRepo extends RepositoryBase {
       loadingOverlay.showError('退出登录失败');
       return;
     }
+    const webCookie = storedWebCookie();
     Global.storageManager.preferences.remove('cookies');
+    await forgetWebCookie(webCookie);
   }
 
   // True once the account is closed and every preference, the agreement flag included, is gone.
@@ -51,7 +56,9 @@ export class AuthRepo extends RepositoryBase {
       loadingOverlay.showToast('注销失败');
       return false;
     }
+    const webCookie = storedWebCookie();
     Global.storageManager.preferences.clear();
+    await forgetWebCookie(webCookie);
     return true;
   }
 
@@ -63,5 +70,25 @@ export class AuthRepo extends RepositoryBase {
       if (logFailure) log.debug('账号登录失败', describeFailure(error));
       return false;
     }
+  }
+}
+
+// The web view holds its own copy of the session cookie, handed over when a page opens.
+function storedWebCookie(): WebViewCookieName | undefined {
+  const cookie = webSessionCookie(Global.storageManager.preferences.getString('cookies'));
+  return cookie && { name: cookie.name, domain: cookie.domain, url: cookie.url };
+}
+
+// A web view that cannot let go is only logged: the app's own session has ended either way.
+async function forgetWebCookie(cookie: WebViewCookieName | undefined): Promise<void> {
+  if (cookie === undefined) return;
+  try {
+    await Global.platform.webView.forgetCookie(cookie);
+  } catch (error) {
+    // The store's message may quote the cookie; its name is enough here.
+    log.error(
+      'web view: the session cookie could not be removed',
+      error instanceof Error ? error.name : typeof error,
+    );
   }
 }
