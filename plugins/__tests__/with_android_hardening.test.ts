@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { config } from '../../src/common/config';
 import { backupRulesResource, dataExtractionRulesResource } from '../with_android_hardening';
+import { wechatAppIdMetaData, wechatEntryActivity, wechatPackage } from '../with_wechat';
 
 // The native project is generated from the app config into a scratch folder, offline (the
 // template ships inside the expo package), and read the way the Android build would read it.
@@ -40,7 +42,7 @@ let sources: string;
 
 beforeAll(async () => {
   project = mkdtempSync(path.join(tmpdir(), 'qinghe-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins'])
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'modules'])
     cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -54,9 +56,12 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
+async function mainManifest(): Promise<XmlElement> {
+  return readXml(path.join(sources, 'main/AndroidManifest.xml'), 'manifest');
+}
+
 async function mainApplication(): Promise<XmlElement> {
-  const manifest = await readXml(path.join(sources, 'main/AndroidManifest.xml'), 'manifest');
-  const [application] = children(manifest, 'application');
+  const [application] = children(await mainManifest(), 'application');
   if (!application) throw new Error('the main manifest has no <application>');
   return application;
 }
@@ -78,7 +83,8 @@ function reachableComponents(application: XmlElement): string[] {
   );
 }
 
-// Manifests of the native modules, which the build merges into the app's.
+// Manifests of the native modules, ours and the installed ones, which the build merges into the
+// app's.
 function moduleManifests(): string[] {
   const folders = (base: string): string[] =>
     existsSync(base)
@@ -89,10 +95,19 @@ function moduleManifests(): string[] {
         )
       : [];
   const packages = folders(path.join(root, 'node_modules'));
-  return [...packages, ...packages.flatMap((folder) => folders(path.join(folder, 'node_modules')))]
+  return [
+    ...packages,
+    ...packages.flatMap((folder) => folders(path.join(folder, 'node_modules'))),
+    ...folders(path.join(root, 'modules')),
+  ]
     .map((folder) => path.join(folder, 'android/src/main/AndroidManifest.xml'))
     .filter((file) => existsSync(file));
 }
+
+const permissionsOf = (manifest: XmlElement, removed: boolean) =>
+  children(manifest, 'uses-permission')
+    .filter((permission) => (attribute(permission, 'tools:node') === 'remove') === removed)
+    .map((permission) => attribute(permission, 'android:name') ?? '');
 
 describe('the generated Android project', () => {
   it('release: android:usesCleartextTraffic="false"; only debug and debugOptimized allow it, for the dev server', async () => {
@@ -142,9 +157,12 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('exported components: only the launcher activity .MainActivity, also across the native modules', async () => {
+  it("exported components: only the launcher activity .MainActivity and WeChat's answer activity, none in the native modules", async () => {
     const application = await mainApplication();
-    expect(reachableComponents(application)).toEqual(['activity .MainActivity']);
+    expect(reachableComponents(application)).toEqual([
+      'activity .MainActivity',
+      `activity ${wechatEntryActivity}`,
+    ]);
     const [launcher] = children(application, 'activity');
     const filter = children(launcher, 'intent-filter')[0] ?? {};
     expect(children(filter, 'action').map((action) => attribute(action, 'android:name'))).toEqual([
@@ -171,5 +189,58 @@ describe('the generated Android project', () => {
     const [launcher] = children(await mainApplication(), 'activity');
     expect(attribute(launcher, 'android:name')).toBe('.MainActivity');
     expect(attribute(launcher, 'android:screenOrientation')).toBe('sensorPortrait');
+  });
+
+  it("WeChat: the exported .wxapi.WXEntryActivity in the app's package, the package query for com.tencent.mm and the AppID of config.ts", async () => {
+    const manifest = await mainManifest();
+    const application = await mainApplication();
+    const entry = children(application, 'activity').find(
+      (activity) => attribute(activity, 'android:name') === wechatEntryActivity,
+    );
+    expect(entry?.$).toMatchObject({ 'android:exported': 'true', 'android:launchMode': 'singleTask' });
+    expect(children(entry ?? {}, 'intent-filter')).toEqual([]);
+
+    const appJson = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8')) as {
+      expo: { android: { package: string } };
+    };
+    const applicationId = appJson.expo.android.package;
+    const source = await readFile(
+      path.join(sources, 'main/java', ...applicationId.split('.'), 'wxapi/WXEntryActivity.kt'),
+      'utf8',
+    );
+    expect(source).toContain(`package ${applicationId}.wxapi\n`);
+    expect(source).toContain('class WXEntryActivity : cn.qinghecode.wechat.WechatEntryActivity()');
+
+    const queried = children(manifest, 'queries').flatMap((query) =>
+      children(query, 'package').map((entry) => attribute(entry, 'android:name')),
+    );
+    expect(queried).toEqual([wechatPackage]);
+
+    const metaData = children(application, 'meta-data').find(
+      (item) => attribute(item, 'android:name') === wechatAppIdMetaData,
+    );
+    expect(attribute(metaData ?? {}, 'android:value')).toBe(config.wechatAppId);
+  });
+
+  it('permissions: only INTERNET and ACCESS_NETWORK_STATE remain once merged; the unused ones are removed', async () => {
+    const manifest = await mainManifest();
+    const removed = permissionsOf(manifest, true);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        // NetInfo reads the connection kind through ACCESS_NETWORK_STATE; this one only gives
+        // the Wi-Fi details the app never asks for.
+        'android.permission.ACCESS_WIFI_STATE',
+      ]),
+    );
+    const requested = new Set(permissionsOf(manifest, false));
+    for (const file of moduleManifests())
+      for (const permission of permissionsOf(await readXml(file, 'manifest'), false))
+        requested.add(permission);
+    const merged = [...requested].filter((permission) => !removed.includes(permission)).sort();
+    expect(merged).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
   });
 });

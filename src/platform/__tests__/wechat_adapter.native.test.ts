@@ -1,45 +1,111 @@
-import { NativeEventEmitter } from 'react-native';
-import type { NativeModule } from 'react-native';
-
+import type { NativeWechatResponse } from '../../../modules/nerio-wechat';
 import { createWechatSdk } from '../wechat_adapter.native';
 import type { WechatResponse } from '../wechat';
 
-type Module = Parameters<typeof createWechatSdk>[0];
+// The native module as the build links it, played at its JS boundary.
+const mockModule = {
+  registerApp: jest.fn<Promise<boolean>, [string]>(),
+  isWechatInstalled: jest.fn<Promise<boolean>, []>(),
+  sendAuthRequest: jest.fn<Promise<boolean>, [string, string]>(),
+  listeners: new Set<(response: NativeWechatResponse) => void>(),
+  addListener(_event: 'onResponse', listener: (response: NativeWechatResponse) => void) {
+    mockModule.listeners.add(listener);
+    return { remove: () => void mockModule.listeners.delete(listener) };
+  },
+  emit(response: NativeWechatResponse) {
+    for (const listener of [...mockModule.listeners]) listener(response);
+  },
+};
+// Read at each call: the adapter's module loads before this file's constants exist.
+jest.mock('../../../modules/nerio-wechat', () => ({
+  __esModule: true,
+  get default() {
+    return mockModule;
+  },
+}));
 
-function nativeModule(): NonNullable<Module> {
-  const module: NativeModule & NonNullable<Module> = {
-    addListener: () => {},
-    removeListeners: () => {},
-    registerApp: jest.fn(async () => true),
-    isWechatInstalled: jest.fn(async () => true),
-    sendAuthRequest: jest.fn(async () => true),
-  };
-  return module;
-}
+beforeEach(() => {
+  mockModule.registerApp.mockReset().mockResolvedValue(true);
+  mockModule.isWechatInstalled.mockReset().mockResolvedValue(true);
+  mockModule.sendAuthRequest.mockReset().mockResolvedValue(true);
+  mockModule.listeners.clear();
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the Android WeChat adapter', () => {
-  it('acts as a phone without WeChat when the native module is missing', async () => {
-    const handle = createWechatSdk(undefined).createHandle();
+  it('registers by AppID, asks whether WeChat is installed and sends the authorisation request', async () => {
+    const handle = createWechatSdk().createHandle();
+    await expect(handle.register('wx5a1c3e7d9b2f4a60', 'https://app.example.test/wechat/')).resolves.toBe(
+      true,
+    );
+    expect(mockModule.registerApp).toHaveBeenCalledWith('wx5a1c3e7d9b2f4a60');
+    mockModule.isWechatInstalled.mockResolvedValue(false);
+    await expect(handle.isInstalled()).resolves.toBe(false);
+    await expect(handle.authorize('snsapi_userinfo', 'nerio_login')).resolves.toBe(true);
+    expect(mockModule.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', 'nerio_login');
+  });
+
+  it('acts as a phone without WeChat when the build has no module', async () => {
+    const handle = createWechatSdk(null).createHandle();
     await expect(handle.register('wx1', 'https://link/')).resolves.toBe(false);
     await expect(handle.isInstalled()).resolves.toBe(false);
     await expect(handle.authorize('snsapi_userinfo', 'nerio_login')).resolves.toBe(false);
     expect(() => handle.onResponse(() => {})()).not.toThrow();
   });
 
-  it('passes calls through and turns native responses into ours until released', async () => {
-    const module = nativeModule();
-    const handle = createWechatSdk(module).createHandle();
-    await handle.authorize('snsapi_userinfo', 'nerio_login');
-    expect(module.sendAuthRequest).toHaveBeenCalledWith('snsapi_userinfo', 'nerio_login', false);
-
+  it.each<[string, NativeWechatResponse, WechatResponse]>([
+    [
+      'a granted authorisation',
+      { type: 'auth', code: 'c1', errCode: 0 },
+      { type: 'auth', code: 'c1', errorCode: 0 },
+    ],
+    [
+      'a user who cancels',
+      { type: 'auth', code: null, errCode: -2 },
+      { type: 'auth', code: undefined, errorCode: -2 },
+    ],
+    ['a user who refuses', { type: 'auth', errCode: -4 }, { type: 'auth', code: undefined, errorCode: -4 }],
+    ['an empty code', { type: 'auth', code: '', errCode: 0 }, { type: 'auth', code: '', errorCode: 0 }],
+    ['a share answer', { type: 'other', errCode: 0 }, { type: 'other' }],
+  ])('maps %s', (_name, native, expected) => {
     const received: WechatResponse[] = [];
+    createWechatSdk()
+      .createHandle()
+      .onResponse((response) => received.push(response));
+    mockModule.emit(native);
+    expect(received).toEqual([expected]);
+  });
+
+  it('stops listening when released, also for a listener added after the release', () => {
+    const received: WechatResponse[] = [];
+    const handle = createWechatSdk().createHandle();
+    const cancel = handle.onResponse((response) => received.push(response));
     handle.onResponse((response) => received.push(response));
-    const emitter = new NativeEventEmitter(module);
-    emitter.emit('NerioWechatResponse', { type: 'SendAuthResp', code: 'c1', errCode: 0 });
-    emitter.emit('NerioWechatResponse', { type: 'SendMessageToWXResp', errCode: 0 });
+    cancel();
+    mockModule.emit({ type: 'auth', code: 'c1', errCode: 0 });
     handle.release();
     handle.onResponse((response) => received.push(response));
-    emitter.emit('NerioWechatResponse', { type: 'SendAuthResp', code: 'c2', errCode: 0 });
-    expect(received).toEqual([{ type: 'auth', code: 'c1', errorCode: 0 }, { type: 'other' }]);
+    mockModule.emit({ type: 'auth', code: 'c2', errCode: 0 });
+    expect(received).toEqual([{ type: 'auth', code: 'c1', errorCode: 0 }]);
+    expect(mockModule.listeners.size).toBe(0);
+  });
+
+  describe('a library that throws', () => {
+    it('passes a failed registration and installed check on, for their callers to handle', async () => {
+      mockModule.registerApp.mockRejectedValue(new Error('ReactContextLost'));
+      mockModule.isWechatInstalled.mockRejectedValue(new Error('binder died'));
+      const handle = createWechatSdk().createHandle();
+      await expect(handle.register('wx1', 'https://link/')).rejects.toThrow('ReactContextLost');
+      await expect(handle.isInstalled()).rejects.toThrow('binder died');
+    });
+
+    it('reports a failed authorisation request as not sent and logs only the error kind', async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      mockModule.sendAuthRequest.mockRejectedValue(new TypeError('state nerio_login refused'));
+      await expect(
+        createWechatSdk().createHandle().authorize('snsapi_userinfo', 'nerio_login'),
+      ).resolves.toBe(false);
+      expect(error).toHaveBeenCalledWith('微信授权请求失败', 'TypeError');
+    });
   });
 });
