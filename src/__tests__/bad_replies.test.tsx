@@ -80,6 +80,8 @@ interface Endpoint {
   // Faults after which the request did what it was for (the server did its part and the app needs
   // nothing from the body), with the pages and stage that follow.
   done?: { faults: FaultName[]; pages: string[]; stage: AuthStage };
+  // Faults that fail the request but still move the app on, keeping what is stored.
+  failedOn?: { faults: FaultName[]; pages: string[]; stage: AuthStage };
 }
 
 const signedInPages = ['application'];
@@ -108,6 +110,12 @@ const ENDPOINTS: readonly Endpoint[] = [
     trigger: (h) => h.auth.add(new LogoutEvent()),
     done: {
       faults: ['non-JSON', 'truncated body', 'wrong shape'],
+      pages: ['login'],
+      stage: AuthStage.unauthorized,
+    },
+    // Signed out all the same, with the cookie kept for the next start.
+    failedOn: {
+      faults: ['HTML error page', 'HTTP 500', 'HTTP 401', 'dropped connection'],
       pages: ['login'],
       stage: AuthStage.unauthorized,
     },
@@ -284,7 +292,12 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       await act(() => endpoint.trigger(holders));
       await waitFor(() => expect(asked()).toBeGreaterThan(askedBefore));
       const done = endpoint.done?.faults.includes(faultName) ? endpoint.done : undefined;
-      if (done) await waitFor(() => expect(pages()).toEqual(done.pages));
+      const movedOn = endpoint.failedOn?.faults.includes(faultName) ? endpoint.failedOn : undefined;
+      const after = movedOn ?? {
+        pages: before.pages,
+        stage: endpoint.signedIn ? before.stage : AuthStage.failed,
+      };
+      await waitFor(() => expect(pages()).toEqual((done ?? after).pages));
       // A reply that never comes is given up under an overlay, and waited for nowhere else.
       await waitFor(() => expect(runningOverlay()).toBeUndefined());
       // A handler waiting for a reply that never comes is left waiting.
@@ -296,15 +309,17 @@ describe('bad replies on every endpoint, with the app on screen', () => {
         expect(holders.auth.state.stage).toBe(done.stage);
         return void tally.passed++;
       }
-      expect(pages()).toEqual(before.pages);
-      expect(valueEquals(shownState(holders), before.shown)).toBe(true);
-      expect(holders.auth.state.stage).toBe(endpoint.signedIn ? before.stage : AuthStage.failed);
+      expect(pages()).toEqual(after.pages);
+      // The page moved on to asks for its own data.
+      if (!movedOn) expect(valueEquals(shownState(holders), before.shown)).toBe(true);
+      expect(holders.auth.state.stage).toBe(after.stage);
       expect(storedCookie()).toBe(before.cookie);
       await Global.storageManager.preferences.flushed();
       expect(platform.secureSessionStore.persisted()).toBe(before.cookie);
       // Still drawn: the page that was showing, or the one the trigger opened over it.
       if (endpoint.opens) expect(screen.getAllByRole('header').length).toBeGreaterThan(0);
-      else if (endpoint.signedIn) expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
+      else if (after.pages.includes('application'))
+        expect(screen.getByRole('tab', { name: '首页' })).toBeTruthy();
       else expect(screen.getByRole('button', { name: '游客登录' })).toBeTruthy();
       tally.passed++;
     },
