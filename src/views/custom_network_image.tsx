@@ -19,8 +19,6 @@ export interface CustomNetworkImageProps {
   accessibilityLabel?: string;
 }
 
-const PLACEHOLDER_COLOUR = '#EEF0F6';
-
 // Covers come scheme-relative ("//cdn..."); those load over https.
 export function imageAddress(url: string): string {
   return url.startsWith('//') ? `${config.pictureScheme}${url}` : url;
@@ -46,7 +44,8 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       ? hidden
       : { accessible: true, accessibilityLabel, role: 'img' as const };
   return (
-    <View style={[styles.placeholder, size]} {...label}>
+    // Nothing is drawn in the picture's place while it loads, nor once it has failed.
+    <View style={[styles.frame, size]} {...label}>
       {failedAddress === address ? null : (
         <Image
           source={{ uri: address }}
@@ -73,5 +72,5 @@ const hidden = {
 
 const styles = StyleSheet.create({
   nothing: { width: 0, height: 0 },
-  placeholder: { backgroundColor: PLACEHOLDER_COLOUR, overflow: 'hidden' },
+  frame: { overflow: 'hidden' },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { CustomNetworkImage, imageAddress } from '../custom_network_image';
 
@@ -34,11 +35,15 @@ describe('CustomNetworkImage', () => {
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
-  it('keeps the placeholder after a failed load and tries again for a new address', () => {
+  it('draws no placeholder while it loads nor anything once it fails, and tries a new address', () => {
     const { rerender } = render(<CustomNetworkImage url="//broken.test/x.png" accessibilityLabel="封面" />);
+    const frame = () => StyleSheet.flatten(screen.getByLabelText('封面').props.style);
+    expect(frame().backgroundColor).toBeUndefined();
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'not found' });
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.getByLabelText('封面')).toBeTruthy();
+    expect(frame().backgroundColor).toBeUndefined();
+    // The place keeps its size, so the layout around it does not jump.
+    expect(frame()).toMatchObject({ width: '100%', height: '100%' });
     rerender(<CustomNetworkImage url="//fine.test/y.png" accessibilityLabel="封面" />);
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://fine.test/y.png' });
   });
