@@ -14,13 +14,22 @@ export function useTopInset(): number {
   return useContext(SafeAreaInsetsContext)?.top ?? 0;
 }
 
-// A tab's bar: its title at the leading side on the page's own colour, no shadow.
-export function TabAppBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+// A tab's bar: its title at the leading side, no shadow, on the page's own colour unless the tab
+// asks for another.
+export function TabAppBar({
+  title,
+  trailing,
+  background = ThemeState.light.colors.background,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  background?: string;
+}) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   const top = useTopInset();
   return (
-    <View style={[styles.tabBar, { paddingTop: top }]}>
+    <View style={[styles.tabBar, { paddingTop: top, backgroundColor: background }]}>
       <Text style={styles.tabTitle} accessibilityRole="header">
         {title}
       </Text>
@@ -36,7 +45,6 @@ function createStyles(dp: DesignSize['dp']) {
       alignItems: 'center',
       minHeight: TOOLBAR_HEIGHT,
       paddingLeft: dp(16),
-      backgroundColor: ThemeState.light.colors.background,
     },
     tabTitle: { flex: 1, color: '#000000', fontSize: dp(22), fontWeight: '600' },
     trailing: { marginRight: dp(16) },

@@ -107,6 +107,7 @@ export function Mine() {
     <View style={styles.page}>
       <TabAppBar
         title="我的"
+        background="#FFFFFF"
         trailing={
           <Pressable
             style={styles.logout}

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { Fault } from '../../../../devserver/server';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
@@ -82,6 +83,15 @@ describe('Mine tab', () => {
           dayLabel(shown) === dayLabel(today) ? `今天 ${dayLabel(shown)}` : `${dayLabel(shown)} 已学习`;
         expect(screen.getByLabelText(label)).toBeTruthy();
       }
+    });
+
+    it('draws its top bar white over the page colour', async () => {
+      await startPhone(edu.server);
+      renderMine(new UserBloc(new UserRepo()));
+      // The nearest coloured box around the title is the bar's.
+      let node = screen.getByRole('header', { name: '我的' }).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) node = node.parent;
+      expect(StyleSheet.flatten(node?.props.style).backgroundColor).toBe('#FFFFFF');
     });
 
     it('shows the guest profile before any fetch, and a calendar for its old range', async () => {
