@@ -45,17 +45,46 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+export interface DateTimeFields {
+  readonly year: number;
+  // 1 to 12.
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+// The value as it was decoded, never moved to the phone's zone: a time that came with a zone in
+// UTC, one without in the local time it was written as.
+export function dateTimeFields({ date: d, isUtc }: IsoDateTime): DateTimeFields {
+  return isUtc
+    ? {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+        second: d.getUTCSeconds(),
+        millisecond: d.getUTCMilliseconds(),
+      }
+    : {
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+        millisecond: d.getMilliseconds(),
+      };
+}
+
 // Date "T" time with milliseconds, microseconds only when there are any, "Z" for UTC values.
 export function formatIsoDateTime(value: IsoDateTime): string {
-  const d = value.date;
-  const utc = value.isUtc;
-  const year = utc ? d.getUTCFullYear() : d.getFullYear();
-  const parts = utc
-    ? [d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
-    : [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
-  const ms = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
-  const [month, day, hour, minute, second] = parts.map((n) => pad(n));
-  const fraction = pad(ms, 3) + (value.micros ? pad(value.micros, 3) : '');
-  const y = year < 0 ? '-' + pad(-year, 6) : year > 9999 ? '+' + pad(year, 6) : pad(year, 4);
-  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${utc ? 'Z' : ''}`;
+  const f = dateTimeFields(value);
+  const [month, day, hour, minute, second] = [f.month, f.day, f.hour, f.minute, f.second].map((n) => pad(n));
+  const fraction = pad(f.millisecond, 3) + (value.micros ? pad(value.micros, 3) : '');
+  const y = f.year < 0 ? '-' + pad(-f.year, 6) : f.year > 9999 ? '+' + pad(f.year, 6) : pad(f.year, 4);
+  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${value.isUtc ? 'Z' : ''}`;
 }

@@ -1,11 +1,15 @@
-import { formatDate } from '../common/date_formatting';
 import { config } from '../common/config';
 import type { BlogModel } from '../repositories/blogs/blog_model';
+import { dateTimeFields } from '../repositories/iso_date_time';
 
 // Covers come scheme-relative.
 export const coverAddress = (blog: BlogModel): string => `${config.pictureScheme}${blog.cover}`;
 
-// 5 March 2023 reads 2023年03月05日, from the time's own fields.
-export const publishedDate = (blog: BlogModel): string => formatDate(blog.pubTime, 'YYYY年MM月DD日');
+// 5 March 2023 reads 2023年03月05日: the day the time was decoded with, whatever the phone's zone.
+export function publishedDate(blog: BlogModel): string {
+  const { year, month, day } = dateTimeFields(blog.pubTime);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}年${two(month)}月${two(day)}日`;
+}
 
 export const readingMinutes = (blog: BlogModel): string => `${blog.readTime}min`;

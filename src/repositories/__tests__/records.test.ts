@@ -169,7 +169,7 @@ describe('records', () => {
       new CodeContent('c1', 'print(1)'),
       new EmptyContent(),
     ]);
-    expect(b.pubTime).toEqual(new Date(2024, 4, 6, 10, 20, 30));
+    expect(b.pubTime).toEqual({ date: new Date(2024, 4, 6, 10, 20, 30), micros: 0, isUtc: false });
     expect(BlogModel.fromJSON(without(blog, 'components')).components).toEqual([]);
     expect(() => BlogModel.fromJSON({ ...blog, pub_time: '6 May' })).toThrow(DecodeError);
     expect(() => BlogComponent.fromJSON({ type: 'Code', step: 1, content: { comp_id: 'c' } })).toThrow(

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../iso_date_time';
+import type { IsoDateTime } from '../iso_date_time';
 import {
   DecodeError,
   decode,
@@ -29,7 +30,8 @@ export interface BlogFields {
   summary: string;
   // Scheme-relative: "//host/path".
   cover: string;
-  pubTime: Date;
+  // Kept as decoded, zone or none, so the cards can show the day it was given.
+  pubTime: IsoDateTime;
   readTime: number;
   author: string;
   components: readonly BlogComponent[];
@@ -50,7 +52,7 @@ export class BlogModel implements BlogFields {
   readonly title: string;
   readonly summary: string;
   readonly cover: string;
-  readonly pubTime: Date;
+  readonly pubTime: IsoDateTime;
   readonly readTime: number;
   readonly author: string;
   readonly components: readonly BlogComponent[];
@@ -60,7 +62,7 @@ export class BlogModel implements BlogFields {
     this.title = fields.title;
     this.summary = fields.summary;
     this.cover = fields.cover;
-    this.pubTime = new Date(fields.pubTime.getTime());
+    this.pubTime = Object.freeze({ ...fields.pubTime, date: new Date(fields.pubTime.date.getTime()) });
     this.readTime = fields.readTime;
     this.author = fields.author;
     this.components = Object.freeze([...fields.components]);
@@ -76,7 +78,7 @@ export class BlogModel implements BlogFields {
       title: json.title,
       summary: json.summary,
       cover: json.cover,
-      pubTime: published.date,
+      pubTime: published,
       readTime: json.read_time,
       author: json.author,
       components: (json.components ?? []).map((c) => BlogComponent.fromJSON(c)),
