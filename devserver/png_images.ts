@@ -25,7 +25,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
-function drawPng(width: number, height: number, background: Rgb, band: Rgb): Buffer {
+function drawPng(width: number, height: number, colourAt: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -33,11 +33,7 @@ function drawPng(width: number, height: number, background: Rgb, band: Rgb): Buf
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y += 1) {
     const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x += 1) {
-      // a diagonal band makes the pictures tell apart at a glance
-      const colour = Math.abs(x - y * (width / height) - width / 3) < width / 8 ? band : background;
-      row.set(colour, 1 + x * 3);
-    }
+    for (let x = 0; x < width; x += 1) row.set(colourAt(x, y), 1 + x * 3);
     rows.push(row);
   }
   return Buffer.concat([
@@ -46,6 +42,45 @@ function drawPng(width: number, height: number, background: Rgb, band: Rgb): Buf
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// A diagonal band makes the pictures tell apart at a glance.
+function drawTwoTone(width: number, height: number, background: Rgb, band: Rgb): Buffer {
+  return drawPng(width, height, (x, y) =>
+    Math.abs(x - y * (width / height) - width / 3) < width / 8 ? band : background,
+  );
+}
+
+const black: Rgb = [0, 0, 0];
+
+// Looks like a QR code (three finder squares, scattered modules) without encoding anything.
+function drawQrLike(): Buffer {
+  const modules = 25;
+  const quiet = 2;
+  const scale = 6;
+  const side = (modules + 2 * quiet) * scale;
+  const finderCorners = [
+    [0, 0],
+    [modules - 7, 0],
+    [0, modules - 7],
+  ];
+  const dark = (mx: number, my: number): boolean => {
+    for (const [fx, fy] of finderCorners) {
+      const dx = mx - fx;
+      const dy = my - fy;
+      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) {
+        const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3));
+        return ring !== 2 && ring <= 3;
+      }
+    }
+    return ((mx * 7 + my * 13) ^ (mx * my)) % 3 === 0;
+  };
+  return drawPng(side, side, (x, y) => {
+    const mx = Math.floor(x / scale) - quiet;
+    const my = Math.floor(y / scale) - quiet;
+    const inside = mx >= 0 && mx < modules && my >= 0 && my < modules;
+    return inside && dark(mx, my) ? black : white;
+  });
 }
 
 const white: Rgb = [255, 255, 255];
@@ -67,6 +102,11 @@ const specs: Record<PictureName, [number, number, Rgb, Rgb]> = {
   blog_3: [48, 40, [85, 239, 196], [45, 52, 54]],
 };
 
-export const pictures: ReadonlyMap<string, Buffer> = new Map(
-  Object.entries(specs).map(([name, [w, h, bg, band]]) => [`${name}.png`, drawPng(w, h, bg, band)]),
-);
+// The catalogue's pictures, and the teacher's QR code that the contact page shows.
+export const pictures: ReadonlyMap<string, Buffer> = new Map([
+  ...Object.entries(specs).map(([name, [w, h, bg, band]]): [string, Buffer] => [
+    `${name}.png`,
+    drawTwoTone(w, h, bg, band),
+  ]),
+  ['teacher_qrcode.png', drawQrLike()],
+]);

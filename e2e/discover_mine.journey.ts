@@ -75,6 +75,11 @@ test('the contact-teacher page shows the QR code', async ({ page }, info) => {
   await signInWithAccount(page);
   await tabButton(page, '我的').click();
   await page.getByRole('button', { name: '联系老师' }).click();
-  await expect(page.getByLabel('老师微信二维码')).toBeVisible();
+  const qrCode = page.getByLabel('老师微信二维码').locator('img');
+  await expect(qrCode).toBeVisible();
+  // Drawn, not just placed: the stand-in server's picture has arrived and decoded.
+  await expect
+    .poll(() => qrCode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   await shot(page, info, 'contact_teacher');
 });

@@ -1,5 +1,6 @@
 // Shared set-up for the browser journeys: a freshly seeded server per test, every console line of
-// the app and of its web pages captured, and a final scan proving none of them holds a secret.
+// the app and of its web pages captured, a final scan proving none of them holds a secret, and
+// proof that no request of the page (app, web pages, pictures) left loopback.
 import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ export { expect };
 // The preview's WeChat double answers an authorisation with this code.
 const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
 
-export const test = base.extend<{ logLines: string[] }>({
+export const test = base.extend<{ logLines: string[]; outsideRequests: string[] }>({
   logLines: [
     async ({ page, request }, use) => {
       await request.post('/__control/reset');
@@ -26,6 +27,19 @@ export const test = base.extend<{ logLines: string[] }>({
       const leaks = lines.filter((line) => needles.some((n) => line.includes(n)));
       console.info(`log lines scanned: ${lines.length}, leaks found: ${leaks.length}`);
       expect(leaks).toEqual([]);
+    },
+    { auto: true },
+  ],
+  outsideRequests: [
+    async ({ page }, use) => {
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        // data: and blob: addresses never reach a network.
+        if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1') outside.push(r.url());
+      });
+      await use(outside);
+      expect(outside).toEqual([]);
     },
     { auto: true },
   ],

@@ -19,7 +19,13 @@ async function main() {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_EDU_BASE_URL: origin, EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_EDU_BASE_URL: origin,
+        EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1',
+        // The stand-in server's own picture, so the preview asks no outside host for it.
+        EXPO_PUBLIC_TEACHER_QR_CODE_URL: `${origin}/static/teacher_qrcode.png`,
+      },
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);

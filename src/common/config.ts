@@ -1,5 +1,6 @@
-// Every value that differs between builds or deployments lives here. The preview and the tests
-// override only the server address and the cookie domain, through EXPO_PUBLIC_* variables.
+// Every value that differs between builds or deployments lives here. The preview overrides only
+// the server address, the cookie domain and the teacher's QR picture, through EXPO_PUBLIC_*
+// variables, so that it reaches nothing but its own host.
 
 const eduBaseUrl = process.env.EXPO_PUBLIC_EDU_BASE_URL ?? 'https://edu.qinghe-code.cn';
 
@@ -11,7 +12,8 @@ export const config = {
   cookieDomain: process.env.EXPO_PUBLIC_EDU_COOKIE_DOMAIN ?? '.qinghe-code.cn',
   wechatAppId: 'wx5a1c3e7d9b2f4a60',
   wechatUniversalLink: 'https://app.qinghe-code.cn/wechat/',
-  teacherQrCodeUrl: 'https://cdn.qinghe-code.cn/images/teacher_qrcode.png',
+  teacherQrCodeUrl:
+    process.env.EXPO_PUBLIC_TEACHER_QR_CODE_URL ?? 'https://cdn.qinghe-code.cn/images/teacher_qrcode.png',
   companyName: '青禾数字教育科技有限公司',
   contactEmail: 'service@qinghe-code.cn',
   icpFilingText: '京ICP备2023012345号-2A',
