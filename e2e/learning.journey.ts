@@ -1,4 +1,22 @@
+import type { Page } from '@playwright/test';
 import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+
+// Nothing is drawn over the title: its first and last characters and its middle are the title's
+// own pixels, and none is off screen.
+async function expectTitleUncovered(page: Page, title: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  const hits = await heading.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const text = range.getBoundingClientRect();
+    const y = text.top + text.height / 2;
+    return [text.left + 2, text.left + text.width / 2, text.right - 2].map((x) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && element.contains(hit);
+    });
+  });
+  expect(hits).toEqual([true, true, true]);
+}
 
 test('Home shows the seeded courses and the server progress after a course page closes; Study and Exam show their data', async ({
   page,
@@ -28,6 +46,19 @@ test('Home shows the seeded courses and the server progress after a course page 
   await expect(page.getByTestId('learn-path-courses')).toBeVisible();
   await expect(page.getByRole('button', { name: /^课程 / }).first()).toBeVisible();
   await shot(page, info, 'learn_path');
+  await expectTitleUncovered(page, 'Python 全栈工程师');
+  // Scrolled up, the header folds to the toolbar; the title must still read whole.
+  const courses = await page.getByTestId('learn-path-courses').boundingBox();
+  if (!courses) throw new Error('the course list is not on screen');
+  await page.mouse.move(courses.x + courses.width / 2, courses.y + courses.height - 40);
+  const header = page.getByTestId('learn-path-header');
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    const box = await header.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(56 + 1);
+  }).toPass();
+  await page.screenshot({ path: info.outputPath('learn_path_folded.png') });
+  await expectTitleUncovered(page, 'Python 全栈工程师');
   await page.getByRole('button', { name: '返回' }).click();
 
   await tabButton(page, '学习').click();

@@ -9,7 +9,7 @@ import type { DesignSize } from '../common/design_size';
 import { useRepository } from '../nerio_app';
 import { CourseModal } from '../repositories/study/course_modal';
 import { StudyRepo } from '../repositories/study/study_repo';
-import { PrimaryAppBar } from '../views/primary_app_bar';
+import { BackButton } from '../views/primary_app_bar';
 import { TOOLBAR_HEIGHT, useTopInset } from '../views/tab_app_bar';
 import { CourseListRowView, courseRows } from '../views/course_list_rows';
 import type { CourseListRow } from '../views/course_list_rows';
@@ -24,6 +24,8 @@ export interface LearnPathProps {
 }
 
 const EXPANDED_UNITS = 120;
+// The title's distance from the left edge; the back arrow keeps to the left of it.
+const TITLE_INSET_UNITS = 48;
 
 // The path's courses, fetched once when the page opens; a failed or unreadable answer leaves
 // the course area empty.
@@ -94,8 +96,9 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
             </View>
           </View>
         </View>
-        <Animated.View style={[styles.toolbar, { transform: [{ translateY: folded }] }]}>
-          <PrimaryAppBar title="" />
+        {/* Only the arrow stays at the top: a bar there would cover the folded title. */}
+        <Animated.View style={[styles.toolbar, { top, transform: [{ translateY: folded }] }]}>
+          <BackButton width={dp(TITLE_INSET_UNITS)} />
         </Animated.View>
       </Animated.View>
     </View>
@@ -125,10 +128,15 @@ function createStyles(dp: DesignSize['dp']) {
       backgroundColor: ThemeState.light.colors.primary,
     },
     headerRow: { flex: 1, flexDirection: 'row' },
-    titleBox: { flex: 1, justifyContent: 'flex-end', paddingLeft: dp(48), paddingBottom: dp(12) },
+    titleBox: {
+      flex: 1,
+      justifyContent: 'flex-end',
+      paddingLeft: dp(TITLE_INSET_UNITS),
+      paddingBottom: dp(12),
+    },
     title: { color: '#FFFFFF', fontSize: dp(18) },
     coverBox: { width: dp(150), height: dp(130), overflow: 'hidden', alignSelf: 'flex-end' },
     cover: { position: 'absolute', width: dp(150), height: dp(130), right: -dp(20), bottom: -dp(20) },
-    toolbar: { position: 'absolute', left: 0, top: 0 },
+    toolbar: { position: 'absolute', left: 0 },
   });
 }

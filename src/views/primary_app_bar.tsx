@@ -6,8 +6,22 @@ import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { TOOLBAR_HEIGHT, useTopInset } from './tab_app_bar';
 
-// The bar of a pushed page: primary colour, no shadow, a white back arrow and a white title.
-// The arrow closes the top page unless the page says otherwise.
+// The white back arrow of a pushed page; it closes the top page unless the page says otherwise.
+// Toolbar-high, and as wide as the toolbar unless the page needs it narrower.
+export function BackButton({ onBack, width = TOOLBAR_HEIGHT }: { onBack?: () => void; width?: number }) {
+  return (
+    <Pressable
+      style={[styles.back, { width }]}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={onBack ?? (() => appNavigator.pop())}
+    >
+      <Image source={backIcon} style={styles.backIcon} accessible={false} />
+    </Pressable>
+  );
+}
+
+// The bar of a pushed page: primary colour, no shadow, the back arrow and a white title.
 export function PrimaryAppBar({
   title,
   onBack,
@@ -20,14 +34,7 @@ export function PrimaryAppBar({
   const top = useTopInset();
   return (
     <View style={[styles.bar, { paddingTop: top }]}>
-      <Pressable
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={onBack ?? (() => appNavigator.pop())}
-      >
-        <Image source={backIcon} style={styles.backIcon} accessible={false} />
-      </Pressable>
+      <BackButton onBack={onBack} />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -39,7 +46,7 @@ export function PrimaryAppBar({
 // Toolbar sizes stay unscaled, as the platform's own bars are.
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ThemeState.light.colors.primary },
-  back: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  back: { height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   title: { flex: 1, marginRight: 16, color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
 });
