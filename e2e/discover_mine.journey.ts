@@ -83,3 +83,47 @@ test('the contact-teacher page shows the QR code', async ({ page }, info) => {
     .toBeGreaterThan(0);
   await shot(page, info, 'contact_teacher');
 });
+
+test.describe('far from Shanghai', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('Discover draws one category bar until it reaches the top, and the dates the server gave', async ({
+    page,
+  }, info) => {
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+      'America/New_York',
+    );
+    await acceptAgreement(page);
+    await signInWithAccount(page);
+    await tabButton(page, '发现').click();
+    const list = page.getByTestId('blogs-list');
+    await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+
+    // Opened without a scroll: the bar sits under the carousel, and only there.
+    const bars = page.getByRole('tablist', { name: '文章分类' });
+    await expect(bars).toHaveCount(1);
+    const carousel = await page.getByLabel('最新发表文章').boundingBox();
+    const bar = await bars.boundingBox();
+    if (!carousel || !bar) throw new Error('the carousel or the category bar is not on screen');
+    expect(bar.y).toBeGreaterThanOrEqual(carousel.y + carousel.height);
+
+    // Article 120 was published at 2025-06-30T10:30:00+08:00, still the 30th in UTC.
+    await expect(page.getByLabel('最新发表文章').getByText('2025年06月30日').first()).toBeVisible();
+
+    // Scrolled until the bar has passed the top: a copy stays pinned there, over the list.
+    const listBox = await list.boundingBox();
+    if (!listBox) throw new Error('the article list is not on screen');
+    await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height - 40);
+    await page.mouse.wheel(0, bar.y - listBox.y + 200);
+    const pinned = page.getByTestId('pinned-categories');
+    await expect(pinned.getByRole('tablist', { name: '文章分类' })).toBeVisible();
+    expect((await pinned.boundingBox())?.y).toBeCloseTo(listBox.y, 0);
+    await page.screenshot({ path: info.outputPath('tab_discover_pinned.png') });
+
+    // Back at the top, the pinned copy is gone again.
+    await page.mouse.wheel(0, -(bar.y - listBox.y + 400));
+    await expect(pinned).toHaveCount(0);
+    await expect(bars).toHaveCount(1);
+    await expect(async () => expect((await bars.boundingBox())?.y).toBeCloseTo(bar.y, 0)).toPass();
+  });
+});

@@ -39,6 +39,20 @@ describe('the Discover tab and its cards', () => {
   const blogRequests = () =>
     edu.server.requests.map((r) => r.path).filter((path) => path.startsWith('/api/blogs'));
 
+  const bars = () => screen.queryAllByLabelText('文章分类');
+  const layOutHeader = (height: number) =>
+    fireEvent(screen.getByTestId('blogs-header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+    });
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('blogs-list'), {
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 5000 },
+        layoutMeasurement: { height: 800 },
+      },
+    });
+
   function scrollToEnd() {
     fireEvent.scroll(screen.getByTestId('blogs-list'), {
       nativeEvent: {
@@ -68,11 +82,6 @@ describe('the Discover tab and its cards', () => {
       expect(listIds()).toEqual(newestOf(0).slice(3, 20));
       expect(screen.getAllByRole('tab', { name: '全部', selected: true })[0]).toBeTruthy();
       expect((await screen.findAllByRole('tab', { name: '后端开发' }))[0]).toBeTruthy();
-      // The category bar is the part of the list that stays pinned.
-      const list = screen.UNSAFE_getByType(FlashList).props;
-      expect(list.stickyHeaderIndices).toEqual([
-        (list.data as Row[]).findIndex((row) => row.kind === 'categories'),
-      ]);
 
       for (let page = 2; page <= 6; page += 1) {
         scrollToEnd();
@@ -103,10 +112,13 @@ describe('the Discover tab and its cards', () => {
 
     it('asks for the categories once and shows one selection in every drawing of the bar', async () => {
       await openDiscover();
+      layOutHeader(400);
+      scrollTo(500);
       const tabs = await screen.findAllByRole('tab', { name: '后端开发' });
+      expect(tabs).toHaveLength(2);
       fireEvent.press(tabs[tabs.length - 1]);
       await waitFor(() =>
-        expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })).toHaveLength(tabs.length),
+        expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })).toHaveLength(2),
       );
       expect(screen.queryAllByRole('tab', { name: '全部', selected: true })).toEqual([]);
       expect(edu.server.requests.filter((r) => r.path.startsWith('/api/common/cates'))).toHaveLength(1);
@@ -184,11 +196,33 @@ describe('the Discover tab and its cards', () => {
       await act(async () => {});
       expect(screen.getByText('最新发表')).toBeTruthy();
       expect(screen.queryAllByRole('button', { name: /^文章 / })).toEqual([]);
-      // The pinned bar may be drawn twice (in the list and pinned on top); its tabs are the same.
-      expect([...new Set(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel))]).toEqual([
-        '全部',
-      ]);
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['全部']);
       expect(screen.getByText('正在加载中...')).toBeTruthy();
+    });
+
+    it('draws the category bar once, in place, until the content above it has scrolled away', async () => {
+      renderWith(BlogsState.initial);
+      await act(async () => {});
+      // Mounted hidden, the tab has measured nothing yet: no pinned copy.
+      layOutHeader(0);
+      scrollTo(0);
+      expect(bars()).toHaveLength(1);
+      // Shown: the header above the bar is 400 high.
+      layOutHeader(400);
+      expect(bars()).toHaveLength(1);
+      scrollTo(399);
+      expect(bars()).toHaveLength(1);
+      scrollTo(400);
+      expect(bars()).toHaveLength(2);
+      expect(screen.getByTestId('pinned-categories')).toBeTruthy();
+      scrollTo(120);
+      expect(bars()).toHaveLength(1);
+      // Hidden again while scrolled past the bar, then shown: it pins again at once.
+      scrollTo(700);
+      layOutHeader(0);
+      expect(bars()).toHaveLength(1);
+      layOutHeader(400);
+      expect(bars()).toHaveLength(2);
     });
 
     it('with three articles on the last page: the carousel only, and the end footer', async () => {
