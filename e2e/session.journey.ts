@@ -1,4 +1,4 @@
-import { test, expect, acceptAgreement, shot, signInWithAccount, tabButton } from './fixtures';
+import { test, expect, acceptAgreement, shot, signInWithAccount, tabButton, webFrame } from './fixtures';
 
 const SIGN_IN = /^POST \/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
 
@@ -51,3 +51,26 @@ for (const [name, fault] of [
     expect(await signInRequests(request)).toBe(1);
   });
 }
+
+test('a course page carries the session; after a logout the web view no longer holds it', async ({
+  page,
+}, info) => {
+  const webSession = async () =>
+    (await page.context().cookies()).filter((cookie) => cookie.name === 'qh_session').length;
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await page
+    .getByRole('button', { name: /^课程 / })
+    .first()
+    .click();
+  await expect(webFrame(page).locator('#who')).toContainText('林小禾');
+  expect(await webSession()).toBe(1);
+  await webFrame(page).getByRole('button', { name: '关闭页面' }).click();
+
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出登录' }).last().click();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await shot(page, info, 'logged_out');
+  expect(await webSession()).toBe(0);
+});
