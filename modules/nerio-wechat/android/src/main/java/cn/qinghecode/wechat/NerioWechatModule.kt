@@ -17,7 +17,9 @@ class NerioWechatModule : Module() {
 
     Events(RESPONSE_EVENT)
 
-    OnCreate { WechatResponses.listener = { response -> sendEvent(RESPONSE_EVENT, response) } }
+    OnCreate {
+      WechatResponses.listener = { response -> this@NerioWechatModule.sendEvent(RESPONSE_EVENT, response) }
+    }
 
     OnDestroy { WechatResponses.listener = null }
 
