@@ -165,14 +165,16 @@ describe('the app shell', () => {
   it('keeps the user signed in where they were when the server refuses the deletion', async () => {
     await start(SIGNED_IN);
     await waitFor(() => expect(pages()).toEqual(['application']));
+    // The shell's fetch after the restore has reached the server, so that any later one is the test's.
+    await waitFor(() => expect(requestsTo('/api/v2/home_courses')).toBe(1));
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'status', status: 500 });
-    const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
+    const fetchesBefore = requestsTo('/api/v2/home_courses');
     act(() => authBloc.add(new DeleteAccountEvent()));
     await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }));
     await act(() => authBloc.settle());
     expect(pages()).toEqual(['application']);
     expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' });
-    expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
+    expect(requestsTo('/api/v2/home_courses')).toBe(fetchesBefore);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
   });
 
