@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -34,6 +34,7 @@ import { appNavigator } from './common/app_navigator';
 import { AppPageStack } from './common/app_page_stack';
 import { config } from './common/config';
 import { DesignSizeHost } from './common/design_size';
+import { RepositoryScope } from './common/repository_scope';
 import { Global } from './common/global';
 import { Toast, loadingOverlay } from './common/toast';
 import { Application } from './pages/home/application';
@@ -90,17 +91,6 @@ export class NerioAppWithinRepositories {
   }
 }
 
-const RepositoriesContext = createContext<NerioAppWithinRepositories | null>(null);
-
-// The process's repository of that type, for the few screens that call one directly.
-export function useRepository<R extends object>(type: abstract new (...args: never[]) => R): R {
-  const repositories = useContext(RepositoriesContext);
-  if (repositories === null) throw new Error('useRepository needs the app root above it');
-  const found = Object.values(repositories).find((repository): repository is R => repository instanceof type);
-  if (found === undefined) throw new Error(`No ${type.name} in the app root`);
-  return found;
-}
-
 interface RootProps {
   repositories: NerioAppWithinRepositories;
   // Holders made elsewhere (tests) in place of the root's own.
@@ -109,9 +99,9 @@ interface RootProps {
 
 export function NerioApp({ repositories, blocs = [] }: RootProps) {
   return (
-    <RepositoriesContext.Provider value={repositories}>
+    <RepositoryScope repositories={repositories}>
       <NerioAppWithinBlocProviders repositories={repositories} blocs={blocs} />
-    </RepositoriesContext.Provider>
+    </RepositoryScope>
   );
 }
 

@@ -6,7 +6,7 @@ import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
-import { useRepository } from '../nerio_app';
+import { useRepository } from '../common/repository_scope';
 import { CourseModal } from '../repositories/study/course_modal';
 import { StudyRepo } from '../repositories/study/study_repo';
 import { BackButton } from '../views/primary_app_bar';

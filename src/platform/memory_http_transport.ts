@@ -7,6 +7,10 @@ export interface MemoryHttpTransport extends HttpTransport {
   serverUrl: string | undefined;
   // Requests sent and not yet answered or failed, so a test can end with the network quiet.
   readonly inFlight: number;
+  // Requests sent so far, answered or not.
+  readonly sent: number;
+  // Settles once no request is out, also those sent while waiting.
+  idle(): Promise<void>;
 }
 
 function onLoopback(url: string | undefined): url is string {
@@ -62,19 +66,28 @@ function exchange(serverUrl: string, request: TransportRequest): Promise<Transpo
 // Tests talk to the stand-in server through Node's own HTTP stack, which has no cookie jar at
 // all, whatever base address the client was built with.
 export function createMemoryHttpTransport(serverUrl?: string): MemoryHttpTransport {
-  let inFlight = 0;
+  const out = new Set<Promise<unknown>>();
+  let sent = 0;
   const transport: MemoryHttpTransport = {
     serverUrl,
     get inFlight() {
-      return inFlight;
+      return out.size;
+    },
+    get sent() {
+      return sent;
+    },
+    idle: async () => {
+      while (out.size > 0) await Promise.allSettled([...out]);
     },
     send: (request) => {
       const { serverUrl: server } = transport;
       if (!onLoopback(server)) {
         return Promise.reject(new Error('tests only talk to a stand-in server on 127.0.0.1'));
       }
-      inFlight += 1;
-      return exchange(server, request).finally(() => (inFlight -= 1));
+      sent += 1;
+      const exchanged = exchange(server, request);
+      out.add(exchanged);
+      return exchanged.finally(() => out.delete(exchanged));
     },
   };
   return transport;

@@ -3,52 +3,125 @@ import { RefreshControl } from 'react-native';
 
 import { signInCookie } from '../../devserver/test_http';
 import type { EduServer } from '../../devserver/server';
-import { startPhone } from './server_test_kit';
+import type { ClassOf, StateSource } from '../blocs/bloc';
+import { provide } from '../blocs/bloc_provider';
+import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
+import { InitBlogList } from '../blocs/blogs/blogs_event';
+import { ExamBloc } from '../blocs/exam/exam_bloc';
+import { FetchExamData } from '../blocs/exam/exam_event';
+import { HomeBloc } from '../blocs/home/home_bloc';
+import { FetchHomeData } from '../blocs/home/home_event';
+import { StudyBloc } from '../blocs/study/study_bloc';
+import { FetchStudyData } from '../blocs/study/study_event';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { FetchUserInfo } from '../blocs/user/user_event';
 import { appNavigator } from '../common/app_navigator';
 import type { PageParams, PageRoute } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import { Application } from '../pages/home/application';
 import type { MemoryPlatform } from '../platform/memory_platform';
+import { showPage } from './page_test_kit';
+import { startPhone } from './server_test_kit';
 
-// Test helpers for the learning screens: the whole app, signed in as the seeded student and
-// showing the tab container, with a look at the pages pushed over it.
+// Test helpers for the learning screens, signed in as a seeded account: the tab container with its
+// holders and the stand-in server, or the whole app where the shell takes part; and a look at the
+// pages pushed over them.
 
-export interface LearningApp {
+type Holder = StateSource<unknown>;
+
+export interface SignedIn {
   platform: MemoryPlatform;
   repositories: NerioAppWithinRepositories;
 }
 
-// The app of the test before: it may have ended with fetches still out.
-let previousPlatform: MemoryPlatform | undefined;
+export interface SignedInTabs extends SignedIn {
+  // The holder of that type, the one the screens use.
+  holder<B extends Holder>(type: ClassOf<B>): B;
+}
 
-export async function startSignedIn(
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+// Waits until no request is out and a frame after the last reply none has gone out: the replies
+// have reached the holders and the screens, and what those asked for in turn has come back too.
+export async function whenQuiet(platform: MemoryPlatform): Promise<void> {
+  const transport = platform.httpTransport;
+  for (;;) {
+    const sent = transport.sent;
+    await act(() => transport.idle());
+    await nextFrame();
+    await nextFrame();
+    if (transport.inFlight === 0 && transport.sent === sent) return;
+  }
+}
+
+async function signedInPhone(
   server: EduServer,
-  preferences: Record<string, string | boolean> = {},
-  account = 'student01',
-): Promise<LearningApp> {
-  // Replies the last test left out must not land in this one's count.
-  const previous = previousPlatform;
-  if (previous) await waitFor(() => expect(previous.httpTransport.inFlight).toBe(0));
-  server.requests.length = 0;
+  preferences: Record<string, string | boolean>,
+  account: string,
+): Promise<MemoryPlatform> {
   const cookie = await signInCookie(server.url, account);
   const platform = await startPhone(server, {
     storedCookie: cookie,
     preferences: { protocolShowed: true, authType: 'account', ...preferences },
   });
-  previousPlatform = platform;
+  // Counting starts here: the sign-in above is the kit's, not the test's.
+  server.requests.length = 0;
+  return platform;
+}
+
+// The tab container as a sign-in leaves it, without the shell around it: the holders have asked
+// for what the shell asks for on a sign-in, the tabs have asked for their own, and all of it has
+// come back.
+export async function openSignedInTabs(
+  server: EduServer,
+  preferences: Record<string, string | boolean> = {},
+  account = 'student01',
+): Promise<SignedInTabs> {
+  const platform = await signedInPhone(server, preferences, account);
+  const repositories = new NerioAppWithinRepositories();
+  const sources = new Map(repositories.blocEntries().map((entry) => [entry.type, entry.source]));
+  const made = new Map<ClassOf<Holder>, Holder>();
+  const holder = <B extends Holder>(type: ClassOf<B>): B => {
+    let bloc = made.get(type);
+    if (bloc === undefined) {
+      const source = sources.get(type);
+      if (source === undefined) throw new Error(`No ${type.name} among the app's holders`);
+      bloc = typeof source === 'function' ? source() : source;
+      made.set(type, bloc);
+    }
+    return bloc as B;
+  };
+  holder(HomeBloc).add(new FetchHomeData());
+  holder(StudyBloc).add(new FetchStudyData());
+  holder(ExamBloc).add(new FetchExamData());
+  holder(BlogsBloc).add(new InitBlogList(0));
+  holder(UserBloc).add(new FetchUserInfo());
+  showPage(
+    Application.route(),
+    [...sources.keys()].map((type) => provide(type, () => holder(type))),
+    repositories,
+  );
+  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
+  // The hidden tabs are made once the container is painted, and ask for their own then.
+  await waitFor(() => expect(screen.getByTestId('blogs-list', { includeHiddenElements: true })).toBeTruthy());
+  await whenQuiet(platform);
+  return { platform, repositories, holder };
+}
+
+// The whole app, signed in and showing the tab container once its start-up requests are back.
+export async function startSignedIn(
+  server: EduServer,
+  preferences: Record<string, string | boolean> = {},
+  account = 'student01',
+): Promise<SignedIn> {
+  const platform = await signedInPhone(server, preferences, account);
   const repositories = new NerioAppWithinRepositories();
   render(<NerioApp repositories={repositories} />);
   await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
-  // The shell's fetches after sign-in and the Home tab's own, so later requests are the test's.
-  await waitFor(() =>
-    expect(learningRequests(server).sort()).toEqual([
-      '/api/banners',
-      '/api/exams?page_size=50',
-      '/api/my_courses',
-      '/api/v2/home_courses',
-      '/api/v2/home_courses',
-    ]),
-  );
+  await waitFor(() => expect(screen.getByTestId('blogs-list', { includeHiddenElements: true })).toBeTruthy());
+  await whenQuiet(platform);
   return { platform, repositories };
 }
 

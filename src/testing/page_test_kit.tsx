@@ -6,15 +6,29 @@ import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { AppPageStack } from '../common/app_page_stack';
 import type { PageRoute } from '../common/app_navigator';
 import { Global } from '../common/global';
+import { RepositoryScope } from '../common/repository_scope';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
 import { LoadingOverlayHost } from '../views/loading_overlay';
 
-type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
+export type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
 
-// A phone in memory with one page on the stack, the given holders (the theme and tab holders
-// unless given) and the overlay above it.
+// One page on the stack under exactly these holders, with the overlay above it and, for the screens
+// that look one up, these repositories.
 // Test files mock react-native-safe-area-context with its jest mock.
+export function showPage(route: PageRoute<unknown>, blocs: BlocEntries, repositories: object = {}): void {
+  render(
+    <RepositoryScope repositories={repositories}>
+      <BlocProvider blocs={blocs}>
+        <AppPageStack firstPage={route} />
+        <LoadingOverlayHost />
+      </BlocProvider>
+    </RepositoryScope>,
+  );
+}
+
+// A phone in memory showing one page with the given holders (the theme and tab holders unless
+// given).
 export async function renderPage(
   route: PageRoute<unknown>,
   blocs: BlocEntries,
@@ -24,17 +38,10 @@ export async function renderPage(
   const platform = createMemoryPlatform(options);
   await Global.init(platform);
   prepare(platform);
-  render(
-    <BlocProvider
-      blocs={[
-        provide(ThemeBloc, () => new ThemeBloc()),
-        provide(NavigateBloc, () => new NavigateBloc()),
-        ...blocs,
-      ]}
-    >
-      <AppPageStack firstPage={route} />
-      <LoadingOverlayHost />
-    </BlocProvider>,
-  );
+  showPage(route, [
+    provide(ThemeBloc, () => new ThemeBloc()),
+    provide(NavigateBloc, () => new NavigateBloc()),
+    ...blocs,
+  ]);
   return platform;
 }

@@ -9,7 +9,16 @@ export interface EduServerHolder {
   readonly server: EduServer;
 }
 
-// The stand-in server on a free loopback port, each test starting from its seeded data.
+// The phone of the test before: it may have ended with requests still out, and their replies
+// belong to that test.
+let lastPhone: MemoryPlatform | undefined;
+
+async function lastPhoneIdle(): Promise<void> {
+  await lastPhone?.httpTransport.idle();
+}
+
+// The stand-in server on a free loopback port, each test starting from its seeded data and an
+// empty request log.
 // 'file': one server for the file's tests, reset before each.
 // 'test': a server per test, closed after it, which also ends the replies it was told never to
 // give; call it ahead of the block's own afterEach hooks so they run once those replies are over.
@@ -24,7 +33,10 @@ export function standInServer(scope: 'file' | 'test' = 'file'): EduServerHolder 
   } else {
     beforeAll(start);
     afterAll(() => holder.server.close());
-    beforeEach(() => holder.server.reset());
+    beforeEach(async () => {
+      await lastPhoneIdle();
+      holder.server.reset();
+    });
   }
   return holder;
 }
@@ -34,7 +46,9 @@ export async function startPhone(
   server: EduServer,
   options: MemoryPlatformOptions = {},
 ): Promise<MemoryPlatform> {
+  await lastPhoneIdle();
   const platform = createMemoryPlatform({ ...options, serverUrl: server.url });
+  lastPhone = platform;
   await Global.init(platform);
   return platform;
 }

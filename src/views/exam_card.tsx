@@ -11,7 +11,7 @@ import { config } from '../common/config';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { loadingOverlay } from '../common/toast';
-import { useRepository } from '../nerio_app';
+import { useRepository } from '../common/repository_scope';
 import { WebPage } from '../pages/web_page';
 import type { ExamLog, ExamModal } from '../repositories/study/exam_modal';
 import { StudyRepo } from '../repositories/study/study_repo';

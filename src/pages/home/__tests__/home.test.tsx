@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { standInServer } from '../../../testing/server_test_kit';
@@ -9,10 +9,11 @@ import {
   closeTopPage,
   learningRequests,
   loadedAddresses,
+  openSignedInTabs,
   pullToRefresh,
   seededStudent,
-  startSignedIn,
   topRoute,
+  whenQuiet,
 } from '../../../testing/learning_test_kit';
 
 let platform: MemoryPlatform;
@@ -37,9 +38,10 @@ describe('Home tab', () => {
   const edu = standInServer();
 
   it('asks for the overview and the banner when created and shows the sections in order', async () => {
-    ({ platform } = await startSignedIn(edu.server));
-    await waitFor(() => expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']));
+    ({ platform } = await openSignedInTabs(edu.server));
+    expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']);
     const requests = learningRequests(edu.server);
+    // One for the sign-in, one for the tab's creation.
     expect(requests.filter((path) => path === '/api/v2/home_courses')).toHaveLength(2);
     expect(requests.filter((path) => path === '/api/banners')).toHaveLength(1);
     expect(screen.getByText('青禾编程')).toBeTruthy();
@@ -49,40 +51,36 @@ describe('Home tab', () => {
   it('keeps the loading line while the overview fails, and shows the data after a refresh', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/v2/home_courses', { kind: 'status', status: 500 });
-    await startSignedIn(edu.server);
-    await waitFor(() =>
-      expect(
-        learningRequests(edu.server).filter((p) => p === '/api/v2/home_courses').length,
-      ).toBeGreaterThanOrEqual(2),
-    );
-    await waitFor(() => expect(rowsShown()).toEqual(['banner', '学习路径数据加载中...']));
+    ({ platform } = await openSignedInTabs(edu.server));
+    expect(learningRequests(edu.server).filter((p) => p === '/api/v2/home_courses')).toHaveLength(2);
+    expect(rowsShown()).toEqual(['banner', '学习路径数据加载中...']);
     expect(screen.getByLabelText('学习路径数据加载中...')).toBeTruthy();
 
     edu.server.clearFaults();
     edu.server.requests.length = 0;
     expect(await pullToRefresh('home-list', [999, 1000])).toEqual([true, false]);
-    await waitFor(() => expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']));
+    await whenQuiet(platform);
+    expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']);
     // A pull fetches the overview only, never the banner.
     expect(learningRequests(edu.server)).toEqual(['/api/v2/home_courses']);
   });
 
   it('opens the banner page and fetches overview and banner when it closes', async () => {
-    ({ platform } = await startSignedIn(edu.server));
-    const banner = await waitFor(() => screen.getByRole('button', { name: '活动横幅' }));
+    ({ platform } = await openSignedInTabs(edu.server));
+    const banner = screen.getByRole('button', { name: '活动横幅' });
     edu.server.requests.length = 0;
     fireEvent.press(banner);
     await act(async () => {});
     expect(topRoute()?.name).toBe('web_page');
     expect(loadedAddresses(platform)).toEqual([`${edu.server.url}/activity/summer-camp`]);
     await closeTopPage();
-    await waitFor(() =>
-      expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']),
-    );
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']);
   });
 
   it('opens a course and shows its new progress after the page closes, drawing only that card again', async () => {
-    ({ platform } = await startSignedIn(edu.server));
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^课程 / }).length).toBeGreaterThan(1));
+    ({ platform } = await openSignedInTabs(edu.server));
+    expect(screen.getAllByRole('button', { name: /^课程 / }).length).toBeGreaterThan(1);
     const unfinished = screen.getAllByRole('button', { name: /^课程 .*，已学 (?!100%)/ })[0];
     fireEvent.press(unfinished);
     await act(async () => {});
@@ -102,25 +100,22 @@ describe('Home tab', () => {
     });
     const before = String(unfinished.props.accessibilityLabel);
     await closeTopPage();
-    await waitFor(() =>
-      expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']),
-    );
-    await waitFor(() => expect(screen.queryByRole('button', { name: before })).toBeNull());
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']);
+    expect(screen.queryByRole('button', { name: before })).toBeNull();
     expect(cardRenders).toBe(1);
   });
 
   it('opens a learning path page and fetches nothing when it closes', async () => {
-    await startSignedIn(edu.server);
-    const path = await waitFor(() => screen.getAllByRole('button', { name: /^学习路径 / })[0]);
-    fireEvent.press(path);
+    ({ platform } = await openSignedInTabs(edu.server));
+    fireEvent.press(screen.getAllByRole('button', { name: /^学习路径 / })[0]);
     await act(async () => {});
     expect(topRoute()?.name).toBe('learn_path');
-    await waitFor(() =>
-      expect(learningRequests(edu.server).some((p) => p.startsWith('/api/learn_path/'))).toBe(true),
-    );
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server).filter((p) => p.startsWith('/api/learn_path/'))).toHaveLength(1);
     edu.server.requests.length = 0;
     await closeTopPage();
-    await act(async () => {});
+    await whenQuiet(platform);
     expect(learningRequests(edu.server)).toEqual([]);
     expect(screen.UNSAFE_getAllByType(FlatList).length).toBeGreaterThan(0);
   });
