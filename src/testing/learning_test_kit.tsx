@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { signInCookie } from '../../devserver/test_http';
@@ -125,6 +125,12 @@ export async function startSignedIn(
   return { platform, repositories };
 }
 
+// Presses the tab with this label and waits until it is the one shown.
+export async function showTab(label: string): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: label }));
+  await waitFor(() => expect(screen.getByRole('tab', { name: label, selected: true })).toBeTruthy());
+}
+
 // Paths (with query) of the learning requests the server received, oldest first.
 export function learningRequests(server: EduServer): string[] {
   return server.requests
@@ -177,6 +183,17 @@ export async function pullToRefresh(listTestId: string, checkpointsMs: number[])
 
 export function overlayText(): string | undefined {
   return loadingOverlay.getSnapshot()?.text;
+}
+
+// Every text the overlay shows from now on, in order: a short-lived one is not missed however late
+// the test looks.
+export function overlayTextsFromNow(): string[] {
+  const texts: string[] = [];
+  loadingOverlay.subscribe(() => {
+    const text = overlayText();
+    if (text !== undefined) texts.push(text);
+  });
+  return texts;
 }
 
 // The stand-in server's record of the signed-in student.

@@ -27,8 +27,12 @@ export function showPage(route: PageRoute<unknown>, blocs: BlocEntries, reposito
   );
 }
 
-// A phone in memory showing one page with the given holders (the theme and tab holders unless
-// given).
+// The holders every page may look up: the theme and the tab index.
+export function pageHolders(): BlocEntries {
+  return [provide(ThemeBloc, () => new ThemeBloc()), provide(NavigateBloc, () => new NavigateBloc())];
+}
+
+// A phone in memory showing one page with the given holders (those of pageHolders unless given).
 export async function renderPage(
   route: PageRoute<unknown>,
   blocs: BlocEntries,
@@ -38,10 +42,6 @@ export async function renderPage(
   const platform = createMemoryPlatform(options);
   await Global.init(platform);
   prepare(platform);
-  showPage(route, [
-    provide(ThemeBloc, () => new ThemeBloc()),
-    provide(NavigateBloc, () => new NavigateBloc()),
-    ...blocs,
-  ]);
+  showPage(route, [...pageHolders(), ...blocs]);
   return platform;
 }

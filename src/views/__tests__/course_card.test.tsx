@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { standInServer } from '../../testing/server_test_kit';
+import { signInStudent, standInServer, startPhone } from '../../testing/server_test_kit';
 import * as designSize from '../../common/design_size';
 import { config } from '../../common/config';
 import type { MemoryPlatform } from '../../platform/memory_platform';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { provide } from '../../blocs/bloc_provider';
+import { AuthRepo } from '../../repositories/auth/auth_repo';
 import { CourseModal } from '../../repositories/study/course_modal';
 import { StudyRepo } from '../../repositories/study/study_repo';
 import { CourseCard, courseProgress } from '../course_card';
-import { appNavigator, definePage } from '../../common/app_navigator';
+import { definePage } from '../../common/app_navigator';
 import type { CourseCardProps } from '../course_card';
-import { closeTopPage, loadedAddresses, startSignedIn, topRoute } from '../../testing/learning_test_kit';
+import { closeTopPage, loadedAddresses, topRoute } from '../../testing/learning_test_kit';
+import { pageHolders, showPage } from '../../testing/page_test_kit';
 
 const CardPage = definePage(
   'card',
@@ -17,11 +21,10 @@ const CardPage = definePage(
   (props: CourseCardProps) => props,
 );
 
-// Shows the card on a page of its own over the signed-in app.
+// Shows the card on a page of its own, the first of the stack.
 async function renderOnStack(props: CourseCardProps) {
-  await act(async () => {
-    void appNavigator.push(CardPage.route(props));
-  });
+  showPage(CardPage.route(props), [...pageHolders(), provide(AuthBloc, () => new AuthBloc(new AuthRepo()))]);
+  await act(async () => {});
 }
 
 describe('course progress', () => {
@@ -48,7 +51,8 @@ describe('CourseCard', () => {
 
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    ({ platform } = await startSignedIn(edu.server));
+    platform = await startPhone(edu.server);
+    await signInStudent();
     const overview = await new StudyRepo().getHomeOverview();
     [course] = CourseModal.listFromJSON(overview.my_courses);
   });

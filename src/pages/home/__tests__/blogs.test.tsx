@@ -11,11 +11,19 @@ import { BlogModel } from '../../../repositories/blogs/blog_model';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
 import { HorizontalBlogCard } from '../../../views/horizontal_blog_card';
 import { HugeBlogCard } from '../../../views/huge_blog_card';
-import { loadedAddresses, startSignedIn, topRoute } from '../../../testing/learning_test_kit';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import {
+  loadedAddresses,
+  openSignedInTabs,
+  showTab,
+  topRoute,
+  whenQuiet,
+} from '../../../testing/learning_test_kit';
 import { Blogs } from '../blogs';
 
 describe('the Discover tab and its cards', () => {
   const edu = standInServer();
+  let platform: MemoryPlatform;
 
   type Row = { kind: 'categories' } | { kind: 'blog'; blog: BlogModel };
 
@@ -64,9 +72,9 @@ describe('the Discover tab and its cards', () => {
   }
 
   async function openDiscover() {
-    await startSignedIn(edu.server);
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
-    await waitFor(() => expect(listIds()).toHaveLength(17));
+    ({ platform } = await openSignedInTabs(edu.server));
+    await showTab('发现');
+    expect(listIds()).toHaveLength(17);
   }
 
   beforeEach(() => {
@@ -92,7 +100,7 @@ describe('the Discover tab and its cards', () => {
       // The last page said there is no next one: the end of the list asks for nothing more.
       const asked = blogRequests().length;
       scrollToEnd();
-      await act(async () => {});
+      await whenQuiet(platform);
       expect(blogRequests()).toHaveLength(asked);
     });
 
@@ -106,7 +114,7 @@ describe('the Discover tab and its cards', () => {
           layoutMeasurement: { height: 500 },
         },
       });
-      await act(async () => {});
+      await whenQuiet(platform);
       expect(blogRequests()).toHaveLength(asked);
     });
 
@@ -121,6 +129,7 @@ describe('the Discover tab and its cards', () => {
         expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })).toHaveLength(2),
       );
       expect(screen.queryAllByRole('tab', { name: '全部', selected: true })).toEqual([]);
+      await whenQuiet(platform);
       expect(edu.server.requests.filter((r) => r.path.startsWith('/api/common/cates'))).toHaveLength(1);
     });
 
@@ -140,9 +149,8 @@ describe('the Discover tab and its cards', () => {
       await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
       edu.server.clearFaults();
       fireEvent.press((await screen.findAllByRole('tab', { name: '人工智能' }))[0]);
-      await waitFor(() => expect(listIds()).toEqual(newestOf(3).slice(3, 20)));
-      // Long enough for the late page of all categories to have come back.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      // Once the late page of all categories has come back too.
+      await whenQuiet(platform);
       expect(listIds()).toEqual(newestOf(3).slice(3, 20));
     });
 
@@ -151,8 +159,8 @@ describe('the Discover tab and its cards', () => {
       await openDiscover();
       edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
       scrollToEnd();
-      await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20'));
-      await act(async () => {});
+      await whenQuiet(platform);
+      expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20');
       expect(listIds()).toHaveLength(17);
       expect(screen.getByText('正在加载中...')).toBeTruthy();
 
@@ -162,9 +170,7 @@ describe('the Discover tab and its cards', () => {
     });
 
     it('opens the article page of a tapped card, carousel or list', async () => {
-      const { platform } = await startSignedIn(edu.server);
-      fireEvent.press(screen.getByRole('tab', { name: '发现' }));
-      await waitFor(() => expect(listIds()).toHaveLength(17));
+      await openDiscover();
       const card = screen.getAllByRole('button', { name: /^文章 / })[0];
       const id = carouselIds()[0];
       fireEvent.press(card);

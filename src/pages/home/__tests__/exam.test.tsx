@@ -9,11 +9,14 @@ import {
   closeTopPage,
   learningRequests,
   loadedAddresses,
+  openSignedInTabs,
   overlayText,
+  overlayTextsFromNow,
   pullToRefresh,
   seededStudent,
-  startSignedIn,
+  showTab,
   topRoute,
+  whenQuiet,
 } from '../../../testing/learning_test_kit';
 
 const examBase = `${config.eduBaseUrl}/mobile#/exam`;
@@ -31,9 +34,8 @@ describe('Exam tab', () => {
   const attemptOf = (examId: number) => seededStudent(edu.server).attempts.get(examId);
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    ({ platform } = await startSignedIn(edu.server));
-    fireEvent.press(screen.getByRole('tab', { name: '刷题' }));
-    await waitFor(() => expect(screen.getByText('Python 基础语法练习')).toBeTruthy());
+    ({ platform } = await openSignedInTabs(edu.server));
+    await showTab('刷题');
     edu.server.requests.length = 0;
   });
   afterEach(() => jest.restoreAllMocks());
@@ -61,7 +63,8 @@ describe('Exam tab', () => {
     expect(loadedAddresses(platform)).toEqual([address]);
     expect(learningRequests(edu.server)).toEqual([]);
     await closeTopPage();
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']);
   });
 
   it('opens the result of a finished attempt', async () => {
@@ -72,7 +75,8 @@ describe('Exam tab', () => {
       title: 'Python 基础语法练习',
     });
     await closeTopPage();
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']);
   });
 
   it.each([
@@ -80,9 +84,10 @@ describe('Exam tab', () => {
     ['重新刷题', 'Python 基础语法练习', 1],
   ])('%s on %s starts a new attempt under "请稍后" and opens it', async (button, title, examId) => {
     edu.server.setFault(`/api/exam/${examId}/start`, { kind: 'latency', ms: 200 });
+    const shown = overlayTextsFromNow();
     fireEvent.press(screen.getByRole('button', { name: `${button}：${title}` }));
-    await waitFor(() => expect(overlayText()).toBe('请稍后'));
     await waitFor(() => expect(topRoute()?.name).toBe('web_page'));
+    expect(shown).toEqual(['请稍后']);
     expect(overlayText()).toBeUndefined();
     const attempt = attemptOf(examId);
     expect(attempt?.status).toBe('doing');
@@ -94,16 +99,20 @@ describe('Exam tab', () => {
   it('opens nothing and shows no message when an attempt cannot be started', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/exam/3/start', { kind: 'status', status: 500 });
+    const shown = overlayTextsFromNow();
     fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']);
     await waitFor(() => expect(overlayText()).toBeUndefined());
+    expect(shown).toEqual(['请稍后']);
     expect(topRoute()?.name).toBe('application');
     expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
   });
 
   it('keeps the spinner for 2 seconds on pull-to-refresh and fetches the banks again', async () => {
     expect(await pullToRefresh('exam-list', [1999, 2000])).toEqual([true, false]);
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/exams?page_size=50']);
   });
 });
 

@@ -1,13 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { standInServer } from '../../../testing/server_test_kit';
 import { appNavigator } from '../../../common/app_navigator';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
   closeTopPage,
   learningRequests,
+  openSignedInTabs,
   pullToRefresh,
-  startSignedIn,
+  showTab,
   topRoute,
+  whenQuiet,
 } from '../../../testing/learning_test_kit';
 import { MineCourses } from '../../mine_courses';
 
@@ -26,6 +29,7 @@ function listed(testId: string): string[] {
 
 describe('Study tab', () => {
   const edu = standInServer();
+  let platform: MemoryPlatform;
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -33,14 +37,12 @@ describe('Study tab', () => {
   afterEach(() => jest.restoreAllMocks());
 
   async function openStudyTab(preferences = {}, account = 'student01') {
-    await startSignedIn(edu.server, preferences, account);
-    fireEvent.press(screen.getByRole('tab', { name: '学习' }));
-    await waitFor(() => expect(learningRequests(edu.server)).toContain('/api/my_courses'));
+    ({ platform } = await openSignedInTabs(edu.server, preferences, account));
+    await showTab('学习');
   }
 
   it('shows the own courses, then the recommendations, as the server sent them', async () => {
     await openStudyTab();
-    await waitFor(() => expect(listed('study-list')).toContain('[学习之旅]'));
     const rows = listed('study-list');
     expect(rows[0]).toBe('[我的课程]');
     expect(rows.indexOf('[学习之旅]')).toBe(7);
@@ -56,13 +58,13 @@ describe('Study tab', () => {
 
   it('never shows the recommendations when personalised push is switched on', async () => {
     await openStudyTab({ kPersonalizedPushSwitch: true });
-    await waitFor(() => expect(listed('study-list').length).toBeGreaterThan(1));
+    expect(listed('study-list').length).toBeGreaterThan(1);
     expect(listed('study-list')).not.toContain('[学习之旅]');
   });
 
   it('shows the empty line for a student without courses, also on the my-courses page', async () => {
     await openStudyTab({}, 'student03');
-    await waitFor(() => expect(listed('study-list')[0]).toBe('[我的课程] 暂无正在学习的课程'));
+    expect(listed('study-list')[0]).toBe('[我的课程] 暂无正在学习的课程');
     await act(async () => {
       void appNavigator.push(MineCourses.route());
     });
@@ -72,10 +74,11 @@ describe('Study tab', () => {
 
   it('refreshes the study overview only: on a pull (1 second spinner) and when a course page closes', async () => {
     await openStudyTab();
-    await waitFor(() => expect(listed('study-list').length).toBeGreaterThan(2));
+    expect(listed('study-list').length).toBeGreaterThan(2);
     edu.server.requests.length = 0;
     expect(await pullToRefresh('study-list', [999, 1000])).toEqual([true, false]);
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/my_courses']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/my_courses']);
 
     edu.server.requests.length = 0;
     const [ownTitle] = listed('study-list').slice(1);
@@ -84,7 +87,8 @@ describe('Study tab', () => {
     await act(async () => {});
     expect(topRoute()?.name).toBe('web_page');
     await closeTopPage();
-    await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/my_courses']));
+    await whenQuiet(platform);
+    expect(learningRequests(edu.server)).toEqual(['/api/my_courses']);
   });
 
   it('opens the contact-teacher page and fetches nothing when it closes', async () => {
@@ -94,6 +98,7 @@ describe('Study tab', () => {
     await act(async () => {});
     expect(topRoute()?.name).toBe('contact_teacher');
     await closeTopPage();
+    await whenQuiet(platform);
     expect(learningRequests(edu.server)).toEqual([]);
   });
 });
