@@ -15,7 +15,7 @@ import { MineCourses } from '../pages/mine_courses';
 import { Redirect } from '../pages/redirect';
 import { Settings } from '../pages/settings';
 import { WebPage } from '../pages/web_page';
-import { startSignedIn } from '../testing/learning_test_kit';
+import { startSignedIn, whenQuiet } from '../testing/learning_test_kit';
 
 const pages = () => appNavigator.pageNames();
 const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
@@ -55,7 +55,6 @@ describe('the system back action', () => {
   const edu = standInServer();
 
   beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
     backHandlers = [];
@@ -127,7 +126,7 @@ describe('the system back action', () => {
     ['the logout dialog', '退出登录', '确定退出登录青禾编程APP吗？', ['application']],
     ['the deletion dialog', '注销账号', '风险提示', ['application', 'settings']],
   ])('signed in: %s closes first and nothing else happens', async (_name, opener, shown, under) => {
-    await startSignedIn(edu.server);
+    const { platform } = await startSignedIn(edu.server);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     if (under.includes('settings')) {
       fireEvent.press(await screen.findByRole('button', { name: '系统设置' }));
@@ -135,9 +134,11 @@ describe('the system back action', () => {
     }
     fireEvent.press(await screen.findByRole('button', { name: opener }));
     expect(screen.getByText(shown)).toBeTruthy();
+    await whenQuiet(platform);
     const requestsBefore = edu.server.requests.length;
 
     expect(await pressBack()).toBe('taken');
+    await whenQuiet(platform);
     expect(screen.queryByText(shown)).toBeNull();
     expect(pages()).toEqual(under);
     expect(edu.server.requests.length).toBe(requestsBefore);

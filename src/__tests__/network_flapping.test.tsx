@@ -9,6 +9,7 @@ import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { ConnectivityKind } from '../platform/connectivity';
 import type { MemoryPlatform } from '../platform/memory_platform';
+import { whenQuiet } from '../testing/learning_test_kit';
 
 // The network coming and going a hundred times, at start-up and while signed in: the overlay must
 // end as the last report says, nobody is signed in twice, and nothing is left subscribed twice.
@@ -36,6 +37,8 @@ function kindAt(index: number, endOnline: boolean): ConnectivityKind {
 // The SDK answers a registration a few milliseconds later, as over the native bridge, so that
 // registrations are still out when later reports arrive.
 const REGISTRATION_MS = 5;
+// Registrations not answered yet.
+let registering = 0;
 function registerLate(platform: MemoryPlatform) {
   const createHandle = platform.wechat.createHandle.bind(platform.wechat);
   platform.wechat.createHandle = () => {
@@ -43,11 +46,23 @@ function registerLate(platform: MemoryPlatform) {
     return {
       ...handle,
       register: async (appId, universalLink) => {
-        await new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS));
-        return handle.register(appId, universalLink);
+        registering += 1;
+        try {
+          await new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS));
+          return handle.register(appId, universalLink);
+        } finally {
+          registering -= 1;
+        }
       },
     };
   };
+}
+
+// Every registration answered, and what the app did on the answers (restores, sign-ins and their
+// fetches) finished.
+async function settled(platform: MemoryPlatform): Promise<void> {
+  await waitFor(() => expect(registering).toBe(0));
+  await whenQuiet(platform);
 }
 
 describe('network flapping', () => {
@@ -84,9 +99,7 @@ describe('network flapping', () => {
       tally.flaps++;
       if (index % 7 === 0) await act(tick);
     }
-    // Every registration and restore under way has finished.
-    await act(() => new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS * 4)));
-    await act(tick);
+    await settled(platform);
   }
 
   function signInRequests(): number {
@@ -95,15 +108,13 @@ describe('network flapping', () => {
 
   // One WeChat response handler: one authorisation, one sign-in request.
   async function expectOneWechatHandler() {
-    await act(() => new Promise((resolve) => setTimeout(resolve, REGISTRATION_MS * 4)));
+    await settled(platform);
     const before = signInRequests();
     act(() => platform.wechat.respond({ type: 'auth', code: 'flapping-wechat-code', errorCode: 0 }));
     await waitFor(() => expect(pages()).toEqual(['application']));
-    await act(tick);
-    expect(signInRequests() - before).toBe(1);
     // The fetches of the new sign-in end within the test, not after it.
-    await waitFor(() => expect(platform.httpTransport.inFlight).toBe(0));
-    await act(tick);
+    await whenQuiet(platform);
+    expect(signInRequests() - before).toBe(1);
   }
 
   function expectNoLeaks() {
@@ -157,7 +168,7 @@ describe('network flapping', () => {
   ])('while signed in on the tab container, last report %s', async (_last, endOnline) => {
     await start(true);
     await waitFor(() => expect(pages()).toEqual(['application']));
-    await waitFor(() => expect(edu.server.requests.some((r) => r.path === '/api/user/profile')).toBe(true));
+    await settled(platform);
     const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
     await flap(endOnline);
 

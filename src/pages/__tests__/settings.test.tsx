@@ -10,7 +10,14 @@ import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { memoryIdentityFacts } from '../../platform/memory_app_identity';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
-import { startSignedIn } from '../../testing/learning_test_kit';
+import type { MemoryPlatform } from '../../platform/memory_platform';
+import {
+  openSignedInTabs,
+  overlayTextsFromNow,
+  showTab,
+  startSignedIn,
+  whenQuiet,
+} from '../../testing/learning_test_kit';
 import { Settings } from '../settings';
 import { renderPage } from '../../testing/page_test_kit';
 
@@ -18,9 +25,9 @@ const pages = () => appNavigator.pageNames();
 
 describe('settings page', () => {
   const edu = standInServer();
+  let platform: MemoryPlatform;
 
   beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
   });
@@ -29,21 +36,12 @@ describe('settings page', () => {
     jest.restoreAllMocks();
   });
 
-  async function openSettings() {
-    await startSignedIn(edu.server);
-    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-    fireEvent.press(await screen.findByRole('button', { name: '系统设置' }));
+  // Over the tab container alone, or with the whole app around it where the shell takes part.
+  async function openSettings(within: 'tabs' | 'app' = 'tabs') {
+    ({ platform } = await (within === 'tabs' ? openSignedInTabs : startSignedIn)(edu.server));
+    await showTab('我的');
+    fireEvent.press(screen.getByRole('button', { name: '系统设置' }));
     await waitFor(() => expect(pages()).toEqual(['application', 'settings']));
-  }
-
-  // What the overlay says from now on, in order.
-  function overlayTexts(): string[] {
-    const texts: string[] = [];
-    loadingOverlay.subscribe(() => {
-      const text = loadingOverlay.getSnapshot()?.text;
-      if (text !== undefined) texts.push(text);
-    });
-    return texts;
   }
 
   it('shows the phone and the app as the platform and the build report them', async () => {
@@ -79,22 +77,24 @@ describe('settings page', () => {
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     expect(screen.getByText('注销账号后您将放弃以下权益：')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '再想想' }));
-    await act(async () => {});
+    await whenQuiet(platform);
     expect(screen.queryByText('风险提示')).toBeNull();
     expect(pages()).toEqual(['application', 'settings']);
     expect(edu.server.requests.map((r) => r.path)).not.toContain('/api/wxopen/corvaapp/account/close');
   });
 
   it('deletes the account: the dialog goes, then the overlay, the toast and the login page', async () => {
-    await openSettings();
+    await openSettings('app');
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
-    const texts = overlayTexts();
+    const texts = overlayTextsFromNow();
     let dialogWhenOverlayCame: boolean | undefined;
     loadingOverlay.subscribe(() => {
       dialogWhenOverlayCame ??= screen.queryByText('风险提示') !== null;
     });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
+    // The server's part in real time; the pauses after it on the fake clock.
+    await act(() => platform.httpTransport.idle());
     await waitFor(() => expect(pages()).toEqual(['login']));
     expect(dialogWhenOverlayCame).toBe(false);
     expect(texts).toEqual(['正在注销...', '账号已注销']);
@@ -103,13 +103,13 @@ describe('settings page', () => {
   });
 
   it('keeps the user signed in and says "注销失败" when the deletion fails', async () => {
-    await openSettings();
+    await openSettings('app');
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'drop' });
-    const texts = overlayTexts();
+    const texts = overlayTextsFromNow();
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
-    await waitFor(() => expect(texts).toContain('注销失败'));
-    await act(async () => {});
+    await whenQuiet(platform);
+    expect(texts).toContain('注销失败');
     expect(loadingOverlay.getSnapshot()?.text).toBe('注销失败');
     expect(pages()).toEqual(['application', 'settings']);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();

@@ -79,7 +79,6 @@ describe('the Discover tab and its cards', () => {
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 

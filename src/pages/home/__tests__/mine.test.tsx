@@ -16,7 +16,16 @@ import { WebURLs } from '../../../common/web_urls';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
 import { UserRepo } from '../../../repositories/user/user_repo';
 import { dayLabel } from '../../../views/calendar_cell';
-import { overlayText, pullToRefresh, startSignedIn, topRoute } from '../../../testing/learning_test_kit';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import {
+  openSignedInTabs,
+  overlayTextsFromNow,
+  pullToRefresh,
+  showTab,
+  startSignedIn,
+  topRoute,
+  whenQuiet,
+} from '../../../testing/learning_test_kit';
 import { Mine } from '../mine';
 
 const pages = () => appNavigator.pageNames();
@@ -26,7 +35,6 @@ describe('Mine tab', () => {
   const edu = standInServer();
 
   beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
   });
@@ -108,15 +116,16 @@ describe('Mine tab', () => {
     });
   });
 
-  describe('in the signed-in app', () => {
+  describe('signed in', () => {
+    let platform: MemoryPlatform;
     // A logout the test held must not outlive it.
     afterEach(() => edu.server.dropHeld());
 
-    async function openMine() {
-      const started = await startSignedIn(edu.server);
-      fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-      await waitFor(() => expect(screen.getByText('林小禾')).toBeTruthy());
-      return started;
+    // The tab container alone, or with the whole app around it where the shell takes part.
+    async function openMine(within: 'tabs' | 'app' = 'tabs') {
+      ({ platform } = await (within === 'tabs' ? openSignedInTabs : startSignedIn)(edu.server));
+      await showTab('我的');
+      expect(screen.getByText('林小禾')).toBeTruthy();
     }
 
     it.each([
@@ -144,7 +153,8 @@ describe('Mine tab', () => {
       await openMine();
       edu.server.requests.length = 0;
       expect(await pullToRefresh('mine-list', [999, 1000])).toEqual([true, false]);
-      await waitFor(() => expect(edu.server.requests.map((r) => r.path)).toContain('/api/user/profile'));
+      await whenQuiet(platform);
+      expect(edu.server.requests.map((r) => r.path)).toEqual(['/api/user/profile']);
     });
 
     it('changes nothing when the logout is thought over', async () => {
@@ -152,7 +162,7 @@ describe('Mine tab', () => {
       fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
       expect(screen.getByText(QUESTION)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '再想想' }));
-      await act(async () => {});
+      await whenQuiet(platform);
       expect(screen.queryByText(QUESTION)).toBeNull();
       expect(pages()).toEqual(['application']);
       expect(edu.server.requests.map((r) => r.path)).not.toContain('/api/wxopen/corvaapp/logout');
@@ -164,7 +174,7 @@ describe('Mine tab', () => {
     }
 
     it('logs out to the login page, and the next sign-in opens the first tab', async () => {
-      await openMine();
+      await openMine('app');
       confirmLogout();
       await waitFor(() => expect(pages()).toEqual(['login']));
       expect(Global.storageManager.preferences.getString('cookies')).toBeUndefined();
@@ -176,7 +186,7 @@ describe('Mine tab', () => {
     });
 
     it('turns to the first tab at once and leaves the dialog to the login page', async () => {
-      await openMine();
+      await openMine('app');
       edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'hang' });
       confirmLogout();
       await waitFor(() =>
@@ -197,12 +207,14 @@ describe('Mine tab', () => {
     ])(
       'says a failed logout (%s) failed, still shows the login page and keeps the session',
       async (_case, fault) => {
-        await openMine();
+        await openMine('app');
         const cookie = Global.storageManager.preferences.getString('cookies');
         edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
+        const shown = overlayTextsFromNow();
         confirmLogout();
         await waitFor(() => expect(pages()).toEqual(['login']));
-        expect(overlayText()).toBe('退出登录失败');
+        await whenQuiet(platform);
+        expect(shown).toContain('退出登录失败');
         expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
       },
     );
