@@ -10,6 +10,7 @@ import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
+import { overlaysFromNow, whenQuiet } from '../testing/learning_test_kit';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 
 // The tabs have their own tests; here they only need to be there.
@@ -127,8 +128,12 @@ describe('the app shell', () => {
   ])('closes "登录中..." when a sign-in fails (%s) and keeps the form', async (_case, fault, shown) => {
     await start({ preferences: AGREED });
     if (fault) edu.server.setFault('/api/wxopen/corvaapp/account/login', fault);
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    await whenQuiet(platform);
+    const overlays = overlaysFromNow();
     await signInByAccount('student01', 'wrong');
-    await waitFor(() => expect(overlay()).toEqual(shown));
+    await whenQuiet(platform);
+    expect(overlays).toEqual([{ kind: 'blocking', text: '登录中...' }, shown]);
     expect(pages()).toEqual(['login', 'account_login']);
     expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
   });
@@ -168,12 +173,18 @@ describe('the app shell', () => {
     // The shell's fetch after the restore has reached the server, so that any later one is the test's.
     await waitFor(() => expect(requestsTo('/api/v2/home_courses')).toBe(1));
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'status', status: 500 });
+    await whenQuiet(platform);
     const fetchesBefore = requestsTo('/api/v2/home_courses');
+    const overlays = overlaysFromNow();
     act(() => authBloc.add(new DeleteAccountEvent()));
-    await waitFor(() => expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' }));
     await act(() => authBloc.settle());
+    await whenQuiet(platform);
     expect(pages()).toEqual(['application']);
-    expect(overlay()).toEqual({ kind: 'toast', text: '注销失败' });
+    // The failure toast stays in place of the deletion overlay.
+    expect(overlays).toEqual([
+      { kind: 'blocking', text: '正在注销...' },
+      { kind: 'toast', text: '注销失败' },
+    ]);
     expect(requestsTo('/api/v2/home_courses')).toBe(fetchesBefore);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();
   });
@@ -229,8 +240,10 @@ describe('the app shell', () => {
     await start({ preferences: AGREED, wechat: { installed: true, authCode: null } });
     await waitFor(() => expect(pages()).toEqual(['login']));
     fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+    const overlays = overlaysFromNow();
     fireEvent.press(await screen.findByLabelText('微信登录'));
-    await waitFor(() => expect(overlay()).toEqual({ kind: 'error', text: '登录失败' }));
+    await whenQuiet(platform);
+    expect(overlays).toEqual([{ kind: 'error', text: '登录失败' }]);
     expect(requested('/api/wxopen/corvaapp/login')).toBe(false);
   });
 

@@ -18,6 +18,7 @@ import { FetchUserInfo } from '../blocs/user/user_event';
 import { appNavigator } from '../common/app_navigator';
 import type { PageParams, PageRoute } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
+import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { Application } from '../pages/home/application';
 import type { MemoryPlatform } from '../platform/memory_platform';
@@ -185,15 +186,15 @@ export function overlayText(): string | undefined {
   return loadingOverlay.getSnapshot()?.text;
 }
 
-// Every text the overlay shows from now on, in order: a short-lived one is not missed however late
-// the test looks.
-export function overlayTextsFromNow(): string[] {
-  const texts: string[] = [];
+// Every message the overlay shows from now on, in order: a short-lived one is not missed however
+// late the test looks.
+export function overlaysFromNow(): Pick<OverlayMessage, 'kind' | 'text'>[] {
+  const shown: Pick<OverlayMessage, 'kind' | 'text'>[] = [];
   loadingOverlay.subscribe(() => {
-    const text = overlayText();
-    if (text !== undefined) texts.push(text);
+    const message = loadingOverlay.getSnapshot();
+    if (message !== null) shown.push({ kind: message.kind, text: message.text });
   });
-  return texts;
+  return shown;
 }
 
 // The stand-in server's record of the signed-in student.

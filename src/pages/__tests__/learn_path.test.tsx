@@ -9,7 +9,7 @@ import {
   learningRequests,
   openSignedInTabs,
   overlayText,
-  overlayTextsFromNow,
+  overlaysFromNow,
   topRoute,
   whenQuiet,
 } from '../../testing/learning_test_kit';
@@ -39,7 +39,7 @@ describe('LearnPath page', () => {
 
   it('fetches the path once under "加载中..." and shows its courses in the server order', async () => {
     edu.server.setFault('/api/learn_path/2', { kind: 'latency', ms: 150 });
-    const shown = overlayTextsFromNow();
+    const shown = overlaysFromNow();
     await open(2, 'Web 前端工程师');
     expect(screen.getByRole('header', { name: 'Web 前端工程师' }).props.nativeID).toBe('learn-path-title-2');
     const inPathOrder = learnPaths
@@ -47,7 +47,7 @@ describe('LearnPath page', () => {
       ?.courseNos.map((courseNo) => courses.find((course) => course.courseNo === courseNo)?.title);
     await whenQuiet(platform);
     expect(courseTitles()).toEqual(inPathOrder);
-    expect(shown).toEqual(['加载中...']);
+    expect(shown).toEqual([{ kind: 'progress', text: '加载中...' }]);
     expect(overlayText()).toBeUndefined();
     expect(learningRequests(edu.server)).toEqual(['/api/learn_path/2']);
   });
@@ -55,12 +55,12 @@ describe('LearnPath page', () => {
   it('leaves the course area empty when the request fails, without a message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/learn_path/3', { kind: 'non_json' });
-    const shown = overlayTextsFromNow();
+    const shown = overlaysFromNow();
     await open(3);
     await whenQuiet(platform);
     expect(learningRequests(edu.server)).toEqual(['/api/learn_path/3']);
     await waitFor(() => expect(overlayText()).toBeUndefined());
-    expect(shown).toEqual(['加载中...']);
+    expect(shown).toEqual([{ kind: 'progress', text: '加载中...' }]);
     expect(courseTitles()).toEqual([]);
     expect(screen.getByRole('header', { name: '路径' })).toBeTruthy();
   });

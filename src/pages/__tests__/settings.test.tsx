@@ -13,7 +13,7 @@ import { AuthRepo } from '../../repositories/auth/auth_repo';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import {
   openSignedInTabs,
-  overlayTextsFromNow,
+  overlaysFromNow,
   showTab,
   startSignedIn,
   whenQuiet,
@@ -86,7 +86,7 @@ describe('settings page', () => {
   it('deletes the account: the dialog goes, then the overlay, the toast and the login page', async () => {
     await openSettings('app');
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
-    const texts = overlayTextsFromNow();
+    const texts = overlaysFromNow();
     let dialogWhenOverlayCame: boolean | undefined;
     loadingOverlay.subscribe(() => {
       dialogWhenOverlayCame ??= screen.queryByText('风险提示') !== null;
@@ -97,7 +97,10 @@ describe('settings page', () => {
     await act(() => platform.httpTransport.idle());
     await waitFor(() => expect(pages()).toEqual(['login']));
     expect(dialogWhenOverlayCame).toBe(false);
-    expect(texts).toEqual(['正在注销...', '账号已注销']);
+    expect(texts).toEqual([
+      { kind: 'blocking', text: '正在注销...' },
+      { kind: 'toast', text: '账号已注销' },
+    ]);
     // Every preference is gone, the agreement flag too.
     expect(Global.storageManager.preferences.getBool('protocolShowed')).toBeUndefined();
   });
@@ -105,11 +108,11 @@ describe('settings page', () => {
   it('keeps the user signed in and says "注销失败" when the deletion fails', async () => {
     await openSettings('app');
     edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'drop' });
-    const texts = overlayTextsFromNow();
+    const texts = overlaysFromNow();
     fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
     fireEvent.press(screen.getByRole('button', { name: '申请注销' }));
     await whenQuiet(platform);
-    expect(texts).toContain('注销失败');
+    expect(texts).toContainEqual({ kind: 'toast', text: '注销失败' });
     expect(loadingOverlay.getSnapshot()?.text).toBe('注销失败');
     expect(pages()).toEqual(['application', 'settings']);
     expect(Global.storageManager.preferences.getString('cookies')).toBeDefined();

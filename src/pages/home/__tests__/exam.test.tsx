@@ -11,7 +11,7 @@ import {
   loadedAddresses,
   openSignedInTabs,
   overlayText,
-  overlayTextsFromNow,
+  overlaysFromNow,
   pullToRefresh,
   seededStudent,
   showTab,
@@ -84,10 +84,10 @@ describe('Exam tab', () => {
     ['重新刷题', 'Python 基础语法练习', 1],
   ])('%s on %s starts a new attempt under "请稍后" and opens it', async (button, title, examId) => {
     edu.server.setFault(`/api/exam/${examId}/start`, { kind: 'latency', ms: 200 });
-    const shown = overlayTextsFromNow();
+    const shown = overlaysFromNow();
     fireEvent.press(screen.getByRole('button', { name: `${button}：${title}` }));
     await waitFor(() => expect(topRoute()?.name).toBe('web_page'));
-    expect(shown).toEqual(['请稍后']);
+    expect(shown).toEqual([{ kind: 'progress', text: '请稍后' }]);
     expect(overlayText()).toBeUndefined();
     const attempt = attemptOf(examId);
     expect(attempt?.status).toBe('doing');
@@ -99,12 +99,12 @@ describe('Exam tab', () => {
   it('opens nothing and shows no message when an attempt cannot be started', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/exam/3/start', { kind: 'status', status: 500 });
-    const shown = overlayTextsFromNow();
+    const shown = overlaysFromNow();
     fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
     await whenQuiet(platform);
     expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']);
     await waitFor(() => expect(overlayText()).toBeUndefined());
-    expect(shown).toEqual(['请稍后']);
+    expect(shown).toEqual([{ kind: 'progress', text: '请稍后' }]);
     expect(topRoute()?.name).toBe('application');
     expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
   });

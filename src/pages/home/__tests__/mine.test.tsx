@@ -19,7 +19,7 @@ import { dayLabel } from '../../../views/calendar_cell';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
   openSignedInTabs,
-  overlayTextsFromNow,
+  overlaysFromNow,
   pullToRefresh,
   showTab,
   startSignedIn,
@@ -210,11 +210,11 @@ describe('Mine tab', () => {
         await openMine('app');
         const cookie = Global.storageManager.preferences.getString('cookies');
         edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
-        const shown = overlayTextsFromNow();
+        const shown = overlaysFromNow();
         confirmLogout();
         await waitFor(() => expect(pages()).toEqual(['login']));
         await whenQuiet(platform);
-        expect(shown).toContain('退出登录失败');
+        expect(shown).toContainEqual({ kind: 'error', text: '退出登录失败' });
         expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
       },
     );
