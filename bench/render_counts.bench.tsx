@@ -12,9 +12,11 @@ import { BlogsBloc } from '../src/blocs/blogs/blogs_bloc';
 import { FetchNextPageBlogs } from '../src/blocs/blogs/blogs_event';
 import { HomeBloc } from '../src/blocs/home/home_bloc';
 import { FetchHomeData } from '../src/blocs/home/home_event';
+import { whenQuiet } from '../src/testing/learning_test_kit';
 import { startPhone } from '../src/testing/server_test_kit';
 import { appNavigator } from '../src/common/app_navigator';
 import { NerioApp, NerioAppWithinRepositories } from '../src/nerio_app';
+import type { MemoryPlatform } from '../src/platform/memory_platform';
 import type { CourseCardProps } from '../src/views/course_card';
 
 jest.mock(
@@ -74,7 +76,7 @@ afterAll(() => server.close());
 async function startApp() {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   const cookie = await signInCookie(server.url);
-  await startPhone(server, {
+  const platform = await startPhone(server, {
     storedCookie: cookie,
     preferences: { protocolShowed: true, authType: 'account' },
   });
@@ -90,19 +92,21 @@ async function startApp() {
   await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
   await waitFor(() => expect(homeBloc.state.loading).toBe(false));
   await waitFor(() => expect(blogsBloc.state.page).toBe(1));
-  await quiet();
-  return { homeBloc, blogsBloc };
+  await quiet(platform);
+  return { platform, homeBloc, blogsBloc };
 }
 
-// Until the server has had no request and Home no commit for a while: the start-up's late
-// replies must not be counted against what follows.
-async function quiet(): Promise<void> {
-  let seen = '';
+// No request out and none since the last reply, then Home without a commit over three windows in
+// a row: lists draw their cells in batches on a timer, and the start-up's late replies and
+// batches must not be counted against what follows. A timer set before a window fires before its
+// end, however busy the machine.
+async function quiet(platform: MemoryPlatform): Promise<void> {
+  let seen = -1;
   for (let steady = 0; steady < 3;) {
+    await whenQuiet(platform);
     await act(() => new Promise((done) => setTimeout(done, 200)));
-    const now = `${server.requests.length}/${mockRenders.home}`;
-    steady = now === seen ? steady + 1 : 0;
-    seen = now;
+    steady = mockRenders.home === seen && platform.httpTransport.inFlight === 0 ? steady + 1 : 0;
+    seen = mockRenders.home;
   }
 }
 
@@ -128,7 +132,7 @@ it('counts Home tab renders while the article list changes state', async () => {
 });
 
 it('counts renders of unchanged course cards on a Home refresh that changes one course', async () => {
-  const { homeBloc } = await startApp();
+  const { platform, homeBloc } = await startApp();
   const student = [...server.store.users.values()].find((user) => user.account === 'student01');
   const changed = homeBloc.state.learningCourses[0];
   const enrolment = student?.enrolled.get(changed.courseNo);
@@ -141,7 +145,7 @@ it('counts renders of unchanged course cards on a Home refresh that changes one 
       changed.learnPageNum + 1,
     ),
   );
-  await quiet();
+  await quiet(platform);
   const unchanged = [...mockRenders.cards.entries()].filter(([no]) => no !== changed.courseNo);
   figures.unchangedCardRenders = unchanged.reduce((sum, [, count]) => sum + count, 0);
   figures.changedCardRenders = mockRenders.cards.get(changed.courseNo) ?? 0;
