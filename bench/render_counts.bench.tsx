@@ -101,12 +101,13 @@ async function startApp() {
 // batches must not be counted against what follows. A timer set before a window fires before its
 // end, however busy the machine.
 async function quiet(platform: MemoryPlatform): Promise<void> {
-  let seen = -1;
+  let seen = '';
   for (let steady = 0; steady < 3;) {
     await whenQuiet(platform);
     await act(() => new Promise((done) => setTimeout(done, 200)));
-    steady = mockRenders.home === seen && platform.httpTransport.inFlight === 0 ? steady + 1 : 0;
-    seen = mockRenders.home;
+    const now = `${mockRenders.home}/${platform.httpTransport.sent}`;
+    steady = now === seen ? steady + 1 : 0;
+    seen = now;
   }
 }
 
