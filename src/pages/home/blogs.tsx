@@ -32,7 +32,7 @@ export function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }:
 
 // The bar pins once the content above it has scrolled away. `pinAt` is the offset at which the
 // bar's top reaches the pinned place; an unmeasured header (a tab mounted hidden) pins nothing.
-export function isBarPinned(offset: number, pinAt: number): boolean {
+function isBarPinned(offset: number, pinAt: number): boolean {
   return pinAt > 0 && offset >= pinAt;
 }
 
