@@ -21,9 +21,6 @@ function exportedBytes(projectDir: string): number {
   }
 }
 
-// What we aim for, short of the bound that fails the run.
-const TARGET = 1.8;
-
 export function measureBundleSize(root: string): Figure {
   const value = exportedBytes(root);
   const baseline = exportedBytes(path.join(root, 'bench', 'blank'));
@@ -31,8 +28,8 @@ export function measureBundleSize(root: string): Figure {
     name: 'android bundle bytes',
     value,
     baseline,
-    bound: 2.5,
+    bound: 2,
+    target: 1.5,
     kind: 'ratio',
-    note: value / baseline > TARGET ? `above the ${TARGET}x target` : undefined,
   };
 }

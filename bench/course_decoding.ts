@@ -1,11 +1,16 @@
 // A 10,000-course reply read the way the education client reads it (body text -> JSON with the
-// integer check -> envelope -> CourseModal list), against plain JSON.parse of the same text.
-import type { Figure } from './figure';
+// integer check -> envelope -> CourseModal list), against plain JSON.parse of the same text; and
+// the worst case for the integer check: the same reply with one integer written as 1.0, which
+// the client must refuse.
+import { type Figure, alternating, median } from './figure';
 import { decodeResponseBody } from '../src/repositories/json_body';
+import { DecodeError } from '../src/repositories/record_schema';
 import { dataObject } from '../src/repositories/response_envelope';
 import { CourseModal } from '../src/repositories/study/course_modal';
 
 const COURSES = 10_000;
+const ROUNDS = 21;
+const WARM_UP_ROUNDS = 3;
 
 function replyText(): string {
   const courses = Array.from({ length: COURSES }, (_, i) => ({
@@ -19,22 +24,64 @@ function replyText(): string {
   return JSON.stringify({ code: 0, msg: '', data: { my_courses: courses } });
 }
 
-function fastest(run: () => void, rounds = 15): number {
-  let best = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    best = Math.min(best, performance.now() - start);
-  }
-  return best;
+// The last course's progress written as a real: the whole text is read before it is found.
+function withIntegerWrittenAsReal(text: string): string {
+  const at = text.lastIndexOf('"learn_page_num":');
+  const end = text.indexOf(',', at);
+  const written = `"learn_page_num":1.0`;
+  if (at < 0 || end < 0) throw new Error('no learn_page_num in the reply');
+  return text.slice(0, at) + written + text.slice(end);
 }
 
-export function measureCourseDecoding(): Figure[] {
+function decodeCourses(text: string): CourseModal[] {
+  return CourseModal.listFromJSON(dataObject(decodeResponseBody(text)).my_courses);
+}
+
+// Each run starts from a collected heap, so none pays for the garbage of the one before it.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+function timed(run: () => void): number {
+  collect();
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+export async function measureCourseDecoding(): Promise<Figure[]> {
   const text = replyText();
-  const baseline = fastest(() => JSON.parse(text));
-  const value = fastest(() => {
-    const list = CourseModal.listFromJSON(dataObject(decodeResponseBody(text)).my_courses);
-    if (list.length !== COURSES) throw new Error('decoded the wrong number of courses');
-  });
-  return [{ name: 'decode 10,000 courses vs JSON.parse (ms)', value, baseline, bound: 2, kind: 'ratio' }];
+  const worst = withIntegerWrittenAsReal(text);
+  const parse = () => timed(() => JSON.parse(text));
+  const decode = () =>
+    timed(() => {
+      if (decodeCourses(text).length !== COURSES) throw new Error('decoded the wrong number of courses');
+    });
+  const refuse = () =>
+    timed(() => {
+      try {
+        decodeCourses(worst);
+      } catch (error) {
+        // refused for the 1.0, not for anything else
+        if (error instanceof DecodeError && error.message.includes('learn_page_num')) return;
+        throw error;
+      }
+      throw new Error('a course whose integer was written as 1.0 was accepted');
+    });
+  await alternating(WARM_UP_ROUNDS, [parse, decode, refuse]);
+  const [parsed, decoded, refused] = (await alternating(ROUNDS, [parse, decode, refuse])).map(median);
+  return [
+    {
+      name: `decode 10,000 courses vs JSON.parse, median of ${ROUNDS} (ms)`,
+      value: decoded,
+      baseline: parsed,
+      bound: 2,
+      kind: 'ratio',
+    },
+    {
+      name: `refuse them with one integer as 1.0 vs JSON.parse, median of ${ROUNDS} (ms)`,
+      value: refused,
+      baseline: parsed,
+      bound: 1.5,
+      kind: 'ratio',
+    },
+  ];
 }

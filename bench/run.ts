@@ -1,5 +1,6 @@
-// `npm run bench`: every figure as a ratio against a baseline measured in this same run (or as a
-// count where the bound is a count), one line each; exits non-zero when a bound is broken.
+// `npm run bench`: every figure against a baseline measured in this same run (as a ratio, as extra
+// time in units of a latency, or as a count where the bound is a count), one line each; exits
+// non-zero when a bound is broken. `npm run bench -- 'browser preview'` runs the named benches only.
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Figure, passes, ratioOf } from './figure';
@@ -9,6 +10,7 @@ import { measureColdStart } from './cold_start';
 import { measureCourseDecoding } from './course_decoding';
 import { withPreview } from './preview_site';
 import { measureRenderCounts } from './render_counts';
+import { measureRoundTrips } from './round_trips';
 
 const root = path.resolve(__dirname, '..');
 
@@ -26,21 +28,27 @@ const benches: Bench[] = [
     run: () =>
       withPreview(root, async (preview) => [
         ...(await measureColdStart(preview)),
+        ...(await measureRoundTrips(preview)),
         ...(await measureArticleList(preview)),
       ]),
   },
 ];
 
+const NAME_WIDTH = 66;
 const round = (n: number) => String(Math.round(n * 1000) / 1000);
 
+// Ratios carry an x; extra round trips and counts are plain numbers.
+const unitOf = (f: Figure) => (f.kind === 'ratio' ? 'x' : '');
+
 function line(f: Figure): string {
-  const ratio = f.kind === 'ratio' ? `${ratioOf(f).toFixed(3)}x` : String(f.value);
+  const ratio = f.kind === 'count' ? String(f.value) : `${ratioOf(f).toFixed(3)}${unitOf(f)}`;
   const columns = [
-    f.name.padEnd(52),
+    f.name.padEnd(NAME_WIDTH),
     round(f.value).padStart(12),
     (f.baseline === null ? '-' : round(f.baseline)).padStart(12),
     ratio.padStart(10),
-    `<= ${f.bound}${f.kind === 'ratio' ? 'x' : ''}`.padStart(9),
+    `<= ${f.bound}${unitOf(f)}`.padStart(9),
+    (f.target === undefined ? '-' : `${f.target}${unitOf(f)}`).padStart(7),
     passes(f) ? 'pass' : 'FAIL',
   ].join('  ');
   return f.note ? `${columns}\n    ${f.note}` : columns;
@@ -51,15 +59,17 @@ async function main() {
   const failed: string[] = [];
   console.info(
     [
-      'figure'.padEnd(52),
+      'figure'.padEnd(NAME_WIDTH),
       'value'.padStart(12),
       'baseline'.padStart(12),
       'ratio'.padStart(10),
       'bound'.padStart(9),
+      'target'.padStart(7),
       'result',
     ].join('  '),
   );
-  for (const bench of benches) {
+  const chosen = process.argv.slice(2);
+  for (const bench of benches.filter((b) => chosen.length === 0 || chosen.includes(b.name))) {
     try {
       for (const f of await bench.run()) {
         figures.push(f);

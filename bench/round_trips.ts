@@ -1,0 +1,104 @@
+// Round trips to content: with a fixed latency on every API path of the stand-in server, the
+// time until Home shows its courses, against the same without latency, in units of that latency.
+// A stored session can show content after one round of parallel fetches behind the tab
+// container; a sign-in after its own answer and then that one round.
+import { START_TIMEOUT_MS, pageReport, phoneContext } from './cold_start';
+import { type Figure, alternating, median } from './figure';
+import type { Preview } from './preview_site';
+
+const RUNS = 15;
+const LATENCY_MS = 300;
+const API_PATHS = ['/api/', '/wiki-dynamic/api/'];
+const HOME_COURSE = '[data-testid="home-list"] [aria-label^="课程 "]';
+
+interface Shown {
+  contentAt: number;
+  // the last click before, if any
+  tappedAt: number;
+}
+
+// Reports, on the page's own clock, when a course card first enters Home's list and when the
+// last click before it was made.
+function reportContent(selector: string): void {
+  if (window.top !== window) return;
+  let tappedAt = 0;
+  document.addEventListener('click', (event) => (tappedAt = event.timeStamp), true);
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    const shown: Shown = { contentAt: performance.now(), tappedAt };
+    (window as unknown as Record<string, (value: Shown) => void>).benchReport(shown);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function setLatency(preview: Preview, on: boolean): void {
+  preview.edu.clearFaults();
+  if (on) for (const path of API_PATHS) preview.edu.setFault(path, { kind: 'latency', ms: LATENCY_MS });
+}
+
+// Page load (a returning user's start) to Home's courses.
+async function storedSessionStart(preview: Preview, latency: boolean): Promise<number> {
+  setLatency(preview, latency);
+  const context = await phoneContext(preview);
+  try {
+    const shown = await pageReport<Shown>(context);
+    await context.addInitScript(reportContent, HOME_COURSE);
+    const page = await context.newPage();
+    await page.goto(preview.app.url);
+    return (await shown()).contentAt;
+  } finally {
+    await context.close();
+    setLatency(preview, false);
+  }
+}
+
+// The tap on "登录" of the account sign-in to Home's courses; the latency starts with the tap.
+async function accountSignIn(preview: Preview, latency: boolean): Promise<number> {
+  const context = await phoneContext(preview, { 'nerio.pref.protocolShowed': 'btrue' });
+  try {
+    const shown = await pageReport<Shown>(context);
+    await context.addInitScript(reportContent, HOME_COURSE);
+    const page = await context.newPage();
+    await page.goto(preview.app.url);
+    const timeout = START_TIMEOUT_MS;
+    await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click({ timeout });
+    await page.getByRole('button', { name: '账号登录' }).click({ timeout });
+    await page.getByLabel('账号', { exact: true }).fill('student01', { timeout });
+    await page.getByLabel('密码', { exact: true }).fill('qinghe123', { timeout });
+    setLatency(preview, latency);
+    await page.getByRole('button', { name: '登录', exact: true }).click({ timeout });
+    const { contentAt, tappedAt } = await shown();
+    return contentAt - tappedAt;
+  } finally {
+    await context.close();
+    setLatency(preview, false);
+  }
+}
+
+function roundTrips(name: string, bound: number, runs: [number[], number[]]): Figure {
+  const [plain, delayed] = runs.map(median);
+  return {
+    name: `${name}: extra time / ${LATENCY_MS} ms, median of ${RUNS} (ms)`,
+    value: delayed,
+    baseline: plain,
+    unit: LATENCY_MS,
+    bound,
+    kind: 'extra',
+  };
+}
+
+export async function measureRoundTrips(preview: Preview): Promise<Figure[]> {
+  const stored = await alternating(RUNS, [
+    () => storedSessionStart(preview, false),
+    () => storedSessionStart(preview, true),
+  ]);
+  const signIn = await alternating(RUNS, [
+    () => accountSignIn(preview, false),
+    () => accountSignIn(preview, true),
+  ]);
+  return [
+    roundTrips("stored session to Home's courses", 1.3, [stored[0], stored[1]]),
+    roundTrips("sign-in tap to Home's courses", 2.3, [signIn[0], signIn[1]]),
+  ];
+}
