@@ -15,7 +15,7 @@
 // by an id that is the screen's only parameter, so props need not be serialisable. Navigation asked
 // before the stack is mounted is skipped.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationState } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 export const PAGE_SCREEN = 'page';
@@ -68,9 +68,14 @@ interface PageEntry extends ShownPage {
 }
 
 export class AppNavigator {
-  readonly container = createNavigationContainerRef<StackParamList>();
+  private ref: NavigationContainerRefWithCurrent<StackParamList> | undefined;
   private readonly entries = new Map<string, PageEntry>();
   private nextId = 0;
+
+  // Made at first use, so the navigation library's script is not run before it is needed.
+  get container(): NavigationContainerRefWithCurrent<StackParamList> {
+    return (this.ref ??= createNavigationContainerRef<StackParamList>());
+  }
 
   // The page shown by the stack's screen with this id; the first page stands in for unknown ids.
   pageFor(pageId: string | undefined, fallback: PageRoute<unknown>): ShownPage {

@@ -1,16 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { PAGE_SCREEN, appNavigator } from './app_navigator';
 import type { PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
 import { requestGate } from './request_gate';
 
-const Stack = createNativeStackNavigator<StackParamList>();
-const navigatorRef = appNavigator.container;
+// The app's colours over the navigation library's standard light theme.
+export interface StackTheme {
+  readonly dark: boolean;
+  readonly colors: Partial<Theme['colors']>;
+}
+
+type PageStack = ReturnType<typeof createNativeStackNavigator<StackParamList>>;
+let pageStack: PageStack | undefined;
+
+// Made when the stack is first mounted: the navigator's script runs then, not at start-up.
+function stackNavigator(): PageStack {
+  return (pageStack ??= createNativeStackNavigator<StackParamList>());
+}
 
 function PageHost({
   route,
@@ -18,17 +30,36 @@ function PageHost({
   onFirstPagePainted,
 }: NativeStackScreenProps<StackParamList, typeof PAGE_SCREEN> & {
   first: PageRoute<unknown>;
-  onFirstPagePainted: () => void;
+  onFirstPagePainted?: () => void;
 }) {
   // Read once: the page keeps its props while it animates away after leaving the stack.
   const [shown] = useState(() => appNavigator.pageFor(route.params?.pageId, first));
   useFirstFramePainted(() => {
-    if (shown.route === first) onFirstPagePainted();
+    if (shown.route === first) onFirstPagePainted?.();
     // Start-up is over once a page has taken the first one's place and is on screen.
     else requestGate.release();
   });
   const Page = shown.route.component;
   return <Page {...shown.route.props} />;
+}
+
+// The first page on its own, as the stack will show it.
+function FirstPageAlone({
+  first,
+  background,
+  onPainted,
+}: {
+  first: PageRoute<unknown>;
+  background?: string;
+  onPainted: () => void;
+}) {
+  useFirstFramePainted(onPainted);
+  const Page = first.component;
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <Page {...first.props} />
+    </View>
+  );
 }
 
 // The navigation stack, mounted on `appNavigator`. Pages draw their own bars; the system back action
@@ -38,14 +69,19 @@ export function AppPageStack({
   theme,
   title,
   onReady,
+  firstPageAlone = false,
 }: {
   firstPage: PageRoute<unknown>;
-  theme?: Theme;
+  theme?: StackTheme;
   title?: string;
   // Called once, when the stack can take navigation and its first page has been painted.
   onReady?: () => void;
+  // Paints the first page on its own and mounts the stack under it after that frame, so the
+  // navigation library's script and first render do not hold back the first paint.
+  firstPageAlone?: boolean;
 }) {
   const [initialParams] = useState(() => appNavigator.firstPage(firstPage));
+  const [alone, setAlone] = useState(firstPageAlone);
   const start = useRef({ ready: false, painted: false, told: false });
   const tellWhenStarted = () => {
     const { ready, painted, told } = start.current;
@@ -53,15 +89,66 @@ export function AppPageStack({
     start.current.told = true;
     onReady?.();
   };
+  const handleFirstPagePainted = () => {
+    start.current.painted = true;
+    tellWhenStarted();
+  };
+  if (alone) {
+    return (
+      <FirstPageAlone
+        first={firstPage}
+        background={theme?.colors.background}
+        onPainted={() => {
+          handleFirstPagePainted();
+          setAlone(false);
+        }}
+      />
+    );
+  }
   return (
-    <NavigationContainer
-      ref={navigatorRef}
+    <MountedStack
+      firstPage={firstPage}
+      initialParams={initialParams}
       theme={theme}
-      documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
+      title={title}
       onReady={() => {
-        appNavigator.handleStateChange(navigatorRef.getRootState());
         start.current.ready = true;
         tellWhenStarted();
+      }}
+      onFirstPagePainted={firstPageAlone ? undefined : handleFirstPagePainted}
+    />
+  );
+}
+
+function MountedStack({
+  firstPage,
+  initialParams,
+  theme,
+  title,
+  onReady,
+  onFirstPagePainted,
+}: {
+  firstPage: PageRoute<unknown>;
+  initialParams: StackParamList[typeof PAGE_SCREEN];
+  theme?: StackTheme;
+  title?: string;
+  onReady: () => void;
+  onFirstPagePainted?: () => void;
+}) {
+  const navigationTheme = useMemo<Theme | undefined>(
+    () => theme && { ...DefaultTheme, dark: theme.dark, colors: { ...DefaultTheme.colors, ...theme.colors } },
+    [theme],
+  );
+  const [container] = useState(() => appNavigator.container);
+  const Stack = stackNavigator();
+  return (
+    <NavigationContainer
+      ref={container}
+      theme={navigationTheme}
+      documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
+      onReady={() => {
+        appNavigator.handleStateChange(container.getRootState());
+        onReady();
       }}
       onStateChange={(state) => appNavigator.handleStateChange(state)}
     >
@@ -69,18 +156,11 @@ export function AppPageStack({
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme?.colors.background } }}
       >
         <Stack.Screen name={PAGE_SCREEN} initialParams={initialParams}>
-          {(props) => (
-            <PageHost
-              {...props}
-              first={firstPage}
-              onFirstPagePainted={() => {
-                start.current.painted = true;
-                tellWhenStarted();
-              }}
-            />
-          )}
+          {(props) => <PageHost {...props} first={firstPage} onFirstPagePainted={onFirstPagePainted} />}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,14 +1,14 @@
-import { DefaultTheme } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
-
 import { ValueState } from '../value_equality';
 
-export type ThemeData = Theme & { readonly colors: Theme['colors'] & { readonly surface: string } };
+// The app's own colours; the page stack lays them over the platform's standard light theme.
+export interface ThemeData {
+  readonly dark: boolean;
+  readonly colors: { readonly primary: string; readonly background: string; readonly surface: string };
+}
 
 const light: ThemeData = {
-  ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: '#575BFD', background: '#F9FBFF', surface: '#F9FBFF' },
+  colors: { primary: '#575BFD', background: '#F9FBFF', surface: '#F9FBFF' },
 };
 
 export class ThemeState extends ValueState {

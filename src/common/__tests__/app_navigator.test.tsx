@@ -93,6 +93,26 @@ describe('appNavigator', () => {
     addListener.mockRestore();
   });
 
+  it('can paint its first page on its own and mount the stack under it after that frame', async () => {
+    let pagesWhenReady: string[] = [];
+    render(
+      <AppPageStack
+        firstPage={First.route()}
+        firstPageAlone
+        onReady={() => (pagesWhenReady = appNavigator.pageNames())}
+      />,
+    );
+    expect(screen.getByText('first page')).toBeTruthy();
+    // No stack yet: navigation asked now is skipped, as before any stack exists.
+    expect(appNavigator.pageNames()).toEqual([]);
+    await waitFor(() => expect(pagesWhenReady).toEqual(['first']));
+    expect(screen.getAllByText('first page')).toHaveLength(1);
+    act(() => {
+      void appNavigator.push(Note.route('after'));
+    });
+    expect(appNavigator.pageNames()).toEqual(['first', 'note']);
+  });
+
   it('says it is ready once, after its first page has been painted', async () => {
     const framesBeforeReady: number[] = [];
     let frames = 0;
