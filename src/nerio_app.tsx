@@ -12,7 +12,14 @@ import { AuthBloc } from './blocs/auth/auth_bloc';
 import { AuthStage } from './blocs/auth/auth_state';
 import type { AuthState } from './blocs/auth/auth_state';
 import { describeError } from './blocs/bloc';
-import { BlocProvider, provide, useBloc, useBlocListener, useBlocState } from './blocs/bloc_provider';
+import {
+  BlocProvider,
+  provide,
+  useBloc,
+  useBlocListener,
+  useBlocLookup,
+  useBlocState,
+} from './blocs/bloc_provider';
 import { BlogsBloc } from './blocs/blogs/blogs_bloc';
 import { InitBlogList } from './blocs/blogs/blogs_event';
 import { ExamBloc } from './blocs/exam/exam_bloc';
@@ -153,7 +160,13 @@ export function NerioAppMain() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <DesignSizeHost>
-        <AppPageStack firstPage={Splash.route()} theme={theme} title={APP_TITLE} onReady={handleStackReady} />
+        <AppPageStack
+          firstPage={Splash.route()}
+          theme={theme}
+          title={APP_TITLE}
+          onReady={handleStackReady}
+          firstPageAlone
+        />
         <LoadingOverlayHost />
       </DesignSizeHost>
     </SafeAreaProvider>
@@ -162,16 +175,12 @@ export function NerioAppMain() {
 
 // The app-wide reactions: the agreement, the wait for a network, WeChat and the session restore on
 // ApplicationBloc's states; the moves between the login page and the tab container on AuthBloc's.
+// Only the holders the listeners watch are made with the first build; the others at their first
+// event, so the splash is drawn without their code.
 function useShellListeners() {
   const applicationBloc = useBloc(ApplicationBloc);
   const authBloc = useBloc(AuthBloc);
-  const loginBloc = useBloc(LoginBloc);
-  const statsBloc = useBloc(StatsBloc);
-  const homeBloc = useBloc(HomeBloc);
-  const studyBloc = useBloc(StudyBloc);
-  const examBloc = useBloc(ExamBloc);
-  const blogsBloc = useBloc(BlogsBloc);
-  const userBloc = useBloc(UserBloc);
+  const lookUp = useBlocLookup();
 
   const handleWechatResponse = useCallback(
     (response: WechatResponse) => {
@@ -198,12 +207,12 @@ function useShellListeners() {
           if (Global.wechat === wechat) Global.wechat = undefined;
           return false;
         });
-      statsBloc.add(new RecordInstalledStatsEvent());
+      lookUp(StatsBloc).add(new RecordInstalledStatsEvent());
       void registered.then((result) => {
         log.debug(`微信注册：${result}`);
         if (registration !== latestRegistration.current) return;
         wechat.onResponse(handleWechatResponse);
-        loginBloc.add(new CheckAppStatus());
+        lookUp(LoginBloc).add(new CheckAppStatus());
         authBloc.add(new InitAuthEvent());
         // The network may have gone while registering: its overlay stays until one is back. A
         // deletion still running keeps its indicator, or gets it back after the network wait.
@@ -212,7 +221,7 @@ function useShellListeners() {
         else if (loadingOverlay.getSnapshot()?.text === NETWORK_WAIT) loadingOverlay.showBlocking(DELETING);
       });
     },
-    [applicationBloc, authBloc, handleWechatResponse, loginBloc, statsBloc],
+    [applicationBloc, authBloc, handleWechatResponse, lookUp],
   );
 
   useBlocListener(ApplicationBloc, (state: ApplicationState) => {
@@ -262,11 +271,11 @@ function useShellListeners() {
         }
         Global.storageManager.preferences.setString('authType', state.type);
         loadingOverlay.dismiss();
-        homeBloc.add(new FetchHomeData());
-        studyBloc.add(new FetchStudyData());
-        examBloc.add(new FetchExamData());
-        blogsBloc.add(new InitBlogList(0));
-        userBloc.add(new FetchUserInfo());
+        lookUp(HomeBloc).add(new FetchHomeData());
+        lookUp(StudyBloc).add(new FetchStudyData());
+        lookUp(ExamBloc).add(new FetchExamData());
+        lookUp(BlogsBloc).add(new InitBlogList(0));
+        lookUp(UserBloc).add(new FetchUserInfo());
         void appNavigator.replaceAll(Application.route());
         return;
       case AuthStage.failed: {

@@ -113,6 +113,37 @@ describe('the app shell', () => {
     });
   });
 
+  it('makes only the holders the shell listens to with the splash, the others at their first event', async () => {
+    await startPhone(edu.server, SIGNED_IN);
+    await signInStudent();
+    const repositories = new NerioAppWithinRepositories();
+    const made: string[] = [];
+    const counted = repositories.blocEntries().map((entry) => {
+      const { type, source } = entry;
+      if (typeof source !== 'function') return entry;
+      return provide(type, () => {
+        made.push(type.name);
+        return source();
+      });
+    });
+    render(<NerioApp repositories={repositories} blocs={counted} />);
+    expect(screen.getByText('Corvane提供服务')).toBeTruthy();
+    expect([...made].sort()).toEqual(['ApplicationBloc', 'AuthBloc', 'ThemeBloc']);
+
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    expect(made).toEqual(
+      expect.arrayContaining([
+        'LoginBloc',
+        'StatsBloc',
+        'HomeBloc',
+        'StudyBloc',
+        'ExamBloc',
+        'BlogsBloc',
+        'UserBloc',
+      ]),
+    );
+  });
+
   it('signs in by account under "登录中..." and lands on the tab container', async () => {
     await start({ preferences: AGREED });
     await signInByAccount('student01', 'qinghe123');

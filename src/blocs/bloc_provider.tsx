@@ -68,10 +68,21 @@ export function BlocProvider({
   return <BlocContext.Provider value={registry}>{children}</BlocContext.Provider>;
 }
 
-export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
+function useRegistry(): BlocRegistry {
   const registry = useContext(BlocContext);
   if (registry === null) throw new Error('useBloc needs a BlocProvider above it');
-  return registry.get(type);
+  return registry;
+}
+
+export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
+  return useRegistry().get(type);
+}
+
+// Finds a holder when it is needed rather than while rendering, so a holder that only receives
+// events is made (and its code run) at its first event.
+export function useBlocLookup(): <B extends AnyBloc>(type: ClassOf<B>) => B {
+  const registry = useRegistry();
+  return useCallback((type) => registry.get(type), [registry]);
 }
 
 // A snapshot function for useSyncExternalStore that keeps handing out the same selected value
