@@ -2,6 +2,7 @@ import { createAppIdentity } from './app_identity_adapter.web';
 import { createAppProcess } from './app_process_adapter.web';
 import { createConnectivityMonitor } from './connectivity_adapter.web';
 import { createHttpTransport } from './http_transport_adapter.web';
+import { lazyPlatform } from './platform_services';
 import type { PlatformServices } from './platform_services';
 import { createPreferenceStore } from './preference_store_adapter.web';
 import { createSecureRandom } from './secure_random_adapter.web';
@@ -9,14 +10,14 @@ import { createSecureSessionStore } from './secure_session_store_adapter.web';
 import { createWebView } from './web_view_adapter.web';
 import { createWechatSdk } from './wechat_adapter.web';
 
-export const platform: PlatformServices = {
-  preferenceStore: createPreferenceStore(),
-  secureSessionStore: createSecureSessionStore(),
-  appIdentity: createAppIdentity(),
-  appProcess: createAppProcess(),
-  httpTransport: createHttpTransport(),
-  connectivity: createConnectivityMonitor(),
-  secureRandom: createSecureRandom(),
-  wechat: createWechatSdk(),
-  webView: createWebView(),
-};
+export const platform: PlatformServices = lazyPlatform({
+  preferenceStore: () => createPreferenceStore(),
+  secureSessionStore: () => createSecureSessionStore(),
+  appIdentity: () => createAppIdentity(),
+  appProcess: () => createAppProcess(),
+  httpTransport: () => createHttpTransport(),
+  connectivity: () => createConnectivityMonitor(),
+  secureRandom: () => createSecureRandom(),
+  wechat: () => createWechatSdk(),
+  webView: () => createWebView(),
+});

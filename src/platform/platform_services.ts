@@ -24,3 +24,22 @@ export interface PlatformServices {
   wechat: WechatSdk;
   webView: WebView;
 }
+
+export type PlatformFactories = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+// Each facility is made at its first use, once: start-up then runs only the adapters (and their
+// libraries) it needs before the first page is drawn.
+export function lazyPlatform(factories: PlatformFactories): PlatformServices {
+  const made = new Map<keyof PlatformServices, unknown>();
+  const services: Partial<Record<keyof PlatformServices, unknown>> = {};
+  for (const key of Object.keys(factories) as (keyof PlatformServices)[]) {
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get: () => {
+        if (!made.has(key)) made.set(key, factories[key]());
+        return made.get(key);
+      },
+    });
+  }
+  return services as PlatformServices;
+}
