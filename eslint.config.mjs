@@ -60,6 +60,24 @@ export default tseslint.config(
     },
   },
   {
+    // Page scripts are served to the browser with their types stripped: only types may be imported.
+    files: ['devserver/page_scripts/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.',
+              allowTypeImports: true,
+              message: 'A page script runs alone in the browser; it may import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Metro reads its config as CommonJS.
     files: ['metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },

@@ -1,5 +1,7 @@
 // The frame every server page shares: who is signed in, the user agent and query the page got,
 // and one button per bridge command.
+import { pageScript } from './page_script';
+import type { BridgeMessage } from './page_scripts/page_contract';
 import type { Json } from './payloads';
 import type { User } from './store';
 
@@ -14,7 +16,7 @@ export function scriptJson(value: Json): string {
 
 interface BridgeButton {
   label: string;
-  message: Json;
+  message: BridgeMessage;
 }
 
 function bridgeButtons(origin: string, title: string): BridgeButton[] {
@@ -46,29 +48,6 @@ function bridgeButtons(origin: string, title: string): BridgeButton[] {
     { label: '切换到学习', message: { type: 'changeTab', payload: { index: 1 } } },
   ];
 }
-
-const bridgeScript = `
-(function () {
-  var log = document.getElementById('bridge-log');
-  function send(message) {
-    var text = JSON.stringify(message);
-    // In a plain browser "Navigator" is the built-in interface, which has no postMessage.
-    var channel = typeof Navigator === 'undefined' ? undefined : Navigator;
-    if (channel && typeof channel.postMessage === 'function') {
-      channel.postMessage(text);
-      log.textContent = '已发送：' + text;
-    } else {
-      console.info('Navigator channel unavailable', text);
-      log.textContent = '未连接客户端：' + text;
-    }
-  }
-  window.qhBridgeSend = send;
-  document.querySelectorAll('button[data-bridge]').forEach(function (button) {
-    button.addEventListener('click', function () {
-      send(JSON.parse(button.getAttribute('data-bridge')));
-    });
-  });
-})();`;
 
 const styles = `
 body { font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; margin: 0; padding: 16px;
@@ -121,7 +100,7 @@ ${parts.body}
 ${buttons}
 </nav>
 <p id="bridge-log" class="meta" role="status"></p>
-<script>${bridgeScript}</script>
+<script>${pageScript('bridge_buttons')}</script>
 ${parts.script ? `<script>${parts.script}</script>` : ''}
 </body>
 </html>`;

@@ -1,11 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml, renderPage, scriptJson } from './page_layout';
-import { failure, ok, type Json } from './payloads';
+import { pageScript } from './page_script';
+import type {
+  CourseAdvance,
+  MobileAttempt,
+  MobileCourse,
+  MobileExam,
+  MobilePageData,
+} from './page_scripts/page_contract';
+import { failure, ok } from './payloads';
 import { requestOrigin } from './request_origin';
 import { banners, courses, exams } from './seed_data';
 import { tokenFromPageCookie } from './session_cookie';
 import { requireSession } from './session_guard';
-import type { EduStore, User } from './store';
+import type { Attempt, EduStore, User } from './store';
 
 const legalTexts = {
   aggrement: {
@@ -40,96 +48,13 @@ function queryOf(request: FastifyRequest): string {
   return index < 0 ? '' : request.url.slice(index + 1);
 }
 
-// The catalogue and exam page: one document, the hash picks the view; the user's own progress
-// is embedded so the page needs no further reads.
-const mobileScript = `
-(function () {
-  var data = window.qhPageData;
-  var content = document.getElementById('content');
-  function esc(text) {
-    var div = document.createElement('div');
-    div.textContent = String(text);
-    return div.innerHTML;
-  }
-  function post(path, done) {
-    fetch(path, { method: 'POST', credentials: 'same-origin' })
-      .then(function (response) { return response.json(); })
-      .then(function (body) { done(body.code === 0 ? body.data : null, body.msg); })
-      .catch(function (error) { console.info('request failed', path, String(error)); done(null, '网络错误'); });
-  }
-  function courseView(no) {
-    var course = data.courses[no];
-    if (!course) { content.innerHTML = '<h1>课程不存在</h1>'; return; }
-    var items = '';
-    for (var i = 1; i <= Math.min(course.pageNum, 12); i++) items += '<li>第 ' + i + ' 节</li>';
-    content.innerHTML = '<h1>' + esc(course.title) + ' · 目录</h1>' +
-      '<p>已学习 <span id="progress">' + course.learned + ' / ' + course.pageNum + '</span> 节</p>' +
-      '<ol>' + items + '</ol>' +
-      '<button type="button" class="primary" id="advance">学完下一节</button> <span id="result" role="status"></span>';
-    document.getElementById('advance').addEventListener('click', function () {
-      post('/mobile/api/courses/' + encodeURIComponent(no) + '/advance', function (result, msg) {
-        if (!result) { document.getElementById('result').textContent = msg || '操作失败'; return; }
-        course.learned = result.learn_page_num;
-        document.getElementById('progress').textContent = result.learn_page_num + ' / ' + result.page_num;
-        document.getElementById('result').textContent = '进度已保存';
-      });
-    });
-    window.qhBridgeSend({ type: 'setTitle', payload: course.title });
-  }
-  function examView(id, attemptId, mode) {
-    var exam = data.exams[id];
-    var attempt = exam && exam.attempt && String(exam.attempt.id) === attemptId ? exam.attempt : null;
-    if (!exam || !attempt) { content.innerHTML = '<h1>答题记录不存在</h1>'; return; }
-    var done = attempt.status === 'done';
-    var heading = mode === 'result' ? '答题结果' : mode === 'continue' ? '继续作答' : '开始作答';
-    content.innerHTML = '<h1>' + esc(exam.title) + ' · ' + heading + '</h1>' +
-      '<p>状态：<span id="status">' + esc(attempt.status) + '</span></p>' +
-      '<p>答对 <span id="right">' + attempt.right_num + '</span> 题，答错 <span id="wrong">' +
-      attempt.wrong_num + '</span> 题，共 ' + exam.quizNum + ' 题</p>' +
-      (mode === 'result' || done ? '' : '<button type="button" class="primary" id="finish">交卷</button>') +
-      ' <span id="result" role="status"></span>';
-    var finish = document.getElementById('finish');
-    if (!finish) return;
-    finish.addEventListener('click', function () {
-      post('/mobile/api/exams/' + id + '/attempts/' + attemptId + '/finish', function (result, msg) {
-        if (!result) { document.getElementById('result').textContent = msg || '操作失败'; return; }
-        exam.attempt = result;
-        document.getElementById('status').textContent = result.status;
-        document.getElementById('right').textContent = result.right_num;
-        document.getElementById('wrong').textContent = result.wrong_num;
-        document.getElementById('result').textContent = '已交卷';
-        finish.remove();
-      });
-    });
-  }
-  function listView(kind) {
-    var links = '';
-    if (kind === 'exam') {
-      Object.keys(data.exams).forEach(function (id) { links += '<li>' + esc(data.exams[id].title) + '</li>'; });
-    } else {
-      Object.keys(data.courses).forEach(function (no) {
-        links += '<li><a href="#/course/' + encodeURIComponent(no) + '/catalog">' + esc(data.courses[no].title) + '</a></li>';
-      });
-    }
-    content.innerHTML = '<h1>' + (kind === 'exam' ? '全部题库' : '全部课程') + '</h1><ul>' + links + '</ul>';
-  }
-  function render() {
-    var hash = location.hash.replace(/^#/, '');
-    var query = hash.indexOf('?') < 0 ? '' : hash.slice(hash.indexOf('?') + 1);
-    var parts = hash.split('?')[0].split('/').filter(Boolean);
-    if (parts[0] === 'course' && parts[1]) return courseView(decodeURIComponent(parts[1]));
-    if (parts[0] === 'exam' && parts[1] && parts[2]) {
-      var mode = parts[3] === 'result' ? 'result' : /(^|&)continue=true(&|$)/.test(query) ? 'continue' : 'new';
-      return examView(parts[1], parts[2], mode);
-    }
-    listView(parts[0] === 'exam' ? 'exam' : 'course');
-  }
-  window.addEventListener('hashchange', render);
-  render();
-})();`;
+// How the page and its finish button see an attempt.
+function attemptReply(attempt: Attempt): MobileAttempt {
+  return { id: attempt.id, status: attempt.status, right_num: attempt.rightNum, wrong_num: attempt.wrongNum };
+}
 
-function mobileData(user: User | undefined): Json {
-  const courseData: { [no: string]: Json } = {};
+function mobileData(user: User | undefined): MobilePageData {
+  const courseData: { [courseNo: string]: MobileCourse } = {};
   for (const course of courses) {
     courseData[course.courseNo] = {
       title: course.title,
@@ -137,15 +62,13 @@ function mobileData(user: User | undefined): Json {
       learned: user?.enrolled.get(course.courseNo)?.learned ?? 0,
     };
   }
-  const examData: { [id: string]: Json } = {};
+  const examData: { [examId: string]: MobileExam } = {};
   for (const exam of exams) {
     const attempt = user?.attempts.get(exam.id);
     examData[String(exam.id)] = {
       title: exam.title,
       quizNum: exam.quizNum,
-      attempt: attempt
-        ? { id: attempt.id, status: attempt.status, right_num: attempt.rightNum, wrong_num: attempt.wrongNum }
-        : null,
+      attempt: attempt ? attemptReply(attempt) : null,
     };
   }
   return { courses: courseData, exams: examData };
@@ -211,7 +134,13 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
 
   app.get('/mobile', async (request, reply) => {
     const data = `window.qhPageData = ${scriptJson(mobileData(pageUser(request)))};`;
-    return sendPage(request, reply, '青禾编程', '<h1>加载中...</h1>', `${data}\n${mobileScript}`);
+    return sendPage(
+      request,
+      reply,
+      '青禾编程',
+      '<h1>加载中...</h1>',
+      `${data}\n${pageScript('mobile_views')}`,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/blogs/articles/:id', async (request, reply) => {
@@ -251,7 +180,12 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
       const enrolment = store.advanceCourse(userOf(request), request.params.no);
       const course = courses.find((c) => c.courseNo === request.params.no);
       if (!enrolment || !course) return reply.code(404).send(failure(404, '课程不存在'));
-      return ok({ course_no: course.courseNo, learn_page_num: enrolment.learned, page_num: course.pageNum });
+      const advance: CourseAdvance = {
+        course_no: course.courseNo,
+        learn_page_num: enrolment.learned,
+        page_num: course.pageNum,
+      };
+      return ok(advance);
     });
 
     scope.post<{ Params: { id: string; attemptId: string } }>(
@@ -263,12 +197,7 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
           Number(request.params.attemptId),
         );
         if (!attempt) return reply.code(404).send(failure(404, '答题记录不存在'));
-        return ok({
-          id: attempt.id,
-          status: attempt.status,
-          right_num: attempt.rightNum,
-          wrong_num: attempt.wrongNum,
-        });
+        return ok(attemptReply(attempt));
       },
     );
   });
