@@ -27,7 +27,7 @@ import { StudyBloc } from '../blocs/study/study_bloc';
 import { FetchStudyData } from '../blocs/study/study_event';
 import { UserBloc } from '../blocs/user/user_bloc';
 import { FetchUserInfo } from '../blocs/user/user_event';
-import { valueEquals } from '../blocs/value_equality';
+import { valueEquals } from '../common/value_record';
 import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { loadingOverlay } from '../common/toast';

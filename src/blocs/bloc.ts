@@ -1,4 +1,4 @@
-import { valueEquals } from './value_equality';
+import { valueEquals } from '../common/value_record';
 import { log } from '../common/log';
 
 export type Emit<S> = (state: S) => void;

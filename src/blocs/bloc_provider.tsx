@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
 import type { ClassOf, StateSource } from './bloc';
-import { valueEquals } from './value_equality';
+import { valueEquals } from '../common/value_record';
 
 type AnyBloc = StateSource<unknown>;
 export type StateOf<B> = B extends StateSource<infer S> ? S : never;

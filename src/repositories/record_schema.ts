@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import { writtenAsReal } from './json_body';
 
 // A record that cannot be built from what the server sent.
@@ -72,9 +71,6 @@ export function nullish<T>(decoder: Decoder<T>): Decoder<T | null | undefined> {
   return (value, holder, member) => (value == null ? value : decoder(value, holder, member));
 }
 
-// An optional integer member: absent, null or an integer.
-export const jsonIntOrNull = nullish(jsonInt);
-
 // All or nothing: one refused element refuses the list.
 export function listOf<T>(element: Decoder<T>): Decoder<T[]> {
   return (value) => {
@@ -98,6 +94,12 @@ export const jsonRecord: Decoder<Readonly<Record<string, unknown>>> = (value) =>
   return prototype === null || Object.getPrototypeOf(prototype) === null ? value : refuse('a map', value);
 };
 
+export function refine<T, U extends T>(
+  decoder: Decoder<T>,
+  holds: (value: T) => value is U,
+  problem: string,
+): Decoder<U>;
+export function refine<T>(decoder: Decoder<T>, holds: (value: T) => boolean, problem: string): Decoder<T>;
 export function refine<T>(decoder: Decoder<T>, holds: (value: T) => boolean, problem: string): Decoder<T> {
   return (value, holder, member) => {
     const decoded = decoder(value, holder, member);
@@ -148,7 +150,81 @@ export function decode<T>(decoder: Decoder<T>, value: unknown, what: string): T 
   }
 }
 
-// Value equality over the members that take part in it.
-export function sameMembers<T>(a: T, b: T, members: readonly (keyof T)[]): boolean {
-  return members.every((member) => dequal(a[member], b[member]));
+// The decoded value as the record keeps it.
+export function mapped<T, U>(decoder: Decoder<T>, convert: (value: T) => U): Decoder<U> {
+  return (value, holder, member) => convert(decoder(value, holder, member));
+}
+
+// An optional member the record keeps as absent whether it was absent or null.
+export function maybe<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+  return mapped(nullish(decoder), (value) => value ?? undefined);
+}
+
+// A field read from a JSON key of another name, or from a member of a nested object.
+export interface Keyed<T> {
+  readonly key: string | readonly [string, string];
+  readonly decoder: Decoder<T>;
+}
+
+export function at<T>(key: Keyed<T>['key'], decoder: Decoder<T>): Keyed<T> {
+  return { key, decoder };
+}
+
+// A record's fields, each with where it is read from: a decoder alone reads the key of its name.
+export type FieldTable = Record<string, Decoder<unknown> | Keyed<unknown>>;
+
+type FieldType<F> = F extends Decoder<infer V> ? V : F extends Keyed<infer V> ? V : never;
+
+// A field that may be undefined may also be left out.
+export type FieldsOf<T extends FieldTable> = {
+  [K in keyof T as undefined extends FieldType<T[K]> ? never : K]: FieldType<T[K]>;
+} & { [K in keyof T as undefined extends FieldType<T[K]> ? K : never]?: FieldType<T[K]> };
+
+// Writes a member whose kept form is not its JSON form.
+type Writers<F> = { [K in keyof F]?: (value: NonNullable<F[K]>) => unknown };
+
+export type FieldsDecoder<F> = Decoder<F> & {
+  // The fields under their JSON keys, in table order; an absent one is written as null.
+  encode(fields: F, writers?: Writers<F>): Record<string, unknown>;
+};
+
+// Decodes a JSON object into the fields of a record, named as the record names them. Members are
+// read in table order, and a refusal names the server's keys.
+export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<FieldsOf<T>> {
+  const fields = Object.entries(table).map(([name, field]) => {
+    const { key, decoder } = typeof field === 'function' ? { key: name, decoder: field } : field;
+    const [outer, inner]: readonly [string, string?] = typeof key === 'string' ? [key] : key;
+    return { name, outer, inner, decoder };
+  });
+  // A nested object is read where its first field stands.
+  const shape: Record<string, Decoder<unknown> | Record<string, Decoder<unknown>>> = {};
+  for (const { outer, inner, decoder } of fields) {
+    if (inner === undefined) shape[outer] = decoder;
+    else ((shape[outer] ??= {}) as Record<string, Decoder<unknown>>)[inner] = decoder;
+  }
+  const wire = jsonObject(
+    Object.fromEntries(
+      Object.entries(shape).map(([key, part]) => [key, typeof part === 'function' ? part : jsonObject(part)]),
+    ),
+  );
+  const decoder: Decoder<FieldsOf<T>> = (value, holder, member) => {
+    const json: Record<string, unknown> = wire(value, holder, member);
+    const record: Record<string, unknown> = {};
+    for (const { name, outer, inner } of fields) {
+      record[name] = inner === undefined ? json[outer] : (json[outer] as Record<string, unknown>)[inner];
+    }
+    return record as FieldsOf<T>;
+  };
+  const encode = (record: FieldsOf<T>, writers: Writers<FieldsOf<T>> = {}): Record<string, unknown> => {
+    const json: Record<string, unknown> = {};
+    for (const { name, outer, inner } of fields) {
+      const value = (record as Record<string, unknown>)[name];
+      const write = (writers as Record<string, ((value: unknown) => unknown) | undefined>)[name];
+      const written = value === undefined || value === null ? null : write ? write(value) : value;
+      if (inner === undefined) json[outer] = written;
+      else ((json[outer] ??= {}) as Record<string, unknown>)[inner] = written;
+    }
+    return json;
+  };
+  return Object.assign(decoder, { encode });
 }

@@ -1,13 +1,17 @@
 import { parseJsonBody } from '../json_body';
 import {
   DecodeError,
+  at,
   decode,
   jsonInt,
   jsonNumber,
   jsonObject,
+  jsonFields,
   jsonRecord,
   jsonText,
   listOf,
+  mapped,
+  maybe,
   nullish,
   optional,
 } from '../record_schema';
@@ -48,5 +52,51 @@ describe('decoders', () => {
   it('keeps only the declared members', () => {
     const decoded = decode(counters, { id: 1, learn_info: { page_num: 2, extra: true } }, 'X');
     expect(decoded).toStrictEqual({ learn_info: { page_num: 2 } });
+  });
+});
+
+describe('field tables', () => {
+  const fields = jsonFields({
+    id: jsonInt,
+    coverImg: at(
+      'cover_img',
+      mapped(jsonText, (text) => text.toUpperCase()),
+    ),
+    learned: at(['learn_info', 'learn_page_num'], jsonInt),
+    total: at(['learn_info', 'page_num'], jsonInt),
+    note: maybe(jsonText),
+  });
+  const good = { id: 1, cover_img: 'c', learn_info: { learn_page_num: 2, page_num: 3 }, note: null };
+
+  it('reads each field from its key, nested or not, converted as the table says', () => {
+    expect(decode(fields, good, 'X')).toStrictEqual({
+      id: 1,
+      coverImg: 'C',
+      learned: 2,
+      total: 3,
+      note: undefined,
+    });
+  });
+
+  it('names the server keys when it refuses', () => {
+    expect(() => decode(fields, { ...good, cover_img: 1 }, 'X')).toThrow(
+      'X: cover_img: expected a string, got a number',
+    );
+    expect(() =>
+      decode(listOf(fields), [good, { ...good, learn_info: { learn_page_num: 2 } }], 'X[]'),
+    ).toThrow('X[]: [1].learn_info.page_num: expected an integer, got nothing');
+    expect(() =>
+      decode(
+        fields,
+        parseJsonBody('{"id":1,"cover_img":"c","learn_info":{"learn_page_num":2,"page_num":3.0}}'),
+        'X',
+      ),
+    ).toThrow(DecodeError);
+  });
+
+  it('writes the fields back under their keys, an absent one as null', () => {
+    expect(
+      fields.encode(decode(fields, good, 'X'), { coverImg: (text) => text.toLowerCase() }),
+    ).toStrictEqual({ ...good, cover_img: 'c' });
   });
 });

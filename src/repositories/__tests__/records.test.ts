@@ -125,9 +125,53 @@ describe('records', () => {
     expect(Object.isFrozen(a)).toBe(true);
   });
 
-  it('toJson mirrors fromJSON', () => {
-    expect(CourseModal.fromJSON(course).toJson()).toEqual(course);
-    expect(LearnPathModal.fromJSON(path).toJson()).toEqual(path);
+  it('puts every JSON member in its field', () => {
+    expect({ ...CourseModal.fromJSON(course) }).toStrictEqual({
+      courseNo: 'py-101',
+      mobileCoverImg: '//cdn/c.png',
+      title: 'Python 入门',
+      briefSummary: '从零开始',
+      courseType: 'free',
+      learnPageNum: 3,
+      pageNum: 12,
+    });
+    expect({ ...LearnPathModal.fromJSON(path) }).toStrictEqual({
+      id: 2,
+      coverImg: '//cdn/p.png',
+      title: '算法',
+      briefSummary: '进阶',
+      courseNum: 4,
+    });
+    expect({ ...StatsModel.fromJSON({ ...stats, user_id: 4, source: 's' }) }).toStrictEqual({
+      id: 1,
+      version: '2.3.1',
+      createdAt: { date: new Date(Date.UTC(2024, 4, 6, 10, 20, 30, 123)), micros: 456, isUtc: true },
+      userAgent: 'ua',
+      loggedIn: undefined,
+      purchased: undefined,
+      userId: 4,
+      source: 's',
+      channel: 'vivo',
+    });
+  });
+
+  it('keep their own copies of what they are built from', () => {
+    const firstDay = new Date(2024, 4, 6);
+    const learned: Record<string, boolean> = { '2024-05-06': true };
+    const c = new LearnCalendar({ firstDay, lastDay: firstDay, learned });
+    firstDay.setFullYear(2000);
+    learned['2024-05-07'] = true;
+    expect(c.firstDay).toEqual(new Date(2024, 4, 6));
+    expect(c.learned).toEqual({ '2024-05-06': true });
+    const log: Record<string, unknown> = { id: 1 };
+    const e = new ExamModal({ id: 7, title: '题库', quizNum: 20, log });
+    log.id = 2;
+    expect(e.log).toEqual({ id: 1 });
+    const b = BlogModel.fromJSON(blog);
+    const copy = new BlogModel(b);
+    expect(copy.equals(b)).toBe(true);
+    expect(copy.pubTime.date).not.toBe(b.pubTime.date);
+    expect(Object.isFrozen(copy.components)).toBe(true);
   });
 
   it.each([

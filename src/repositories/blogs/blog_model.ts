@@ -1,95 +1,53 @@
+import { valueRecord } from '../../common/value_record';
 import { parseIsoDateTime } from '../iso_date_time';
 import type { IsoDateTime } from '../iso_date_time';
 import {
-  DecodeError,
+  at,
   decode,
+  jsonFields,
   jsonInt,
-  jsonObject,
   jsonText,
   jsonUnknown,
   listOf,
-  nullish,
-  sameMembers,
+  mapped,
+  maybe,
+  refine,
 } from '../record_schema';
+import type { Decoded } from '../record_schema';
 import { BlogComponent } from './blog_component';
 
-const blogJson = jsonObject({
+const blogJson = jsonFields({
   id: jsonInt,
   title: jsonText,
   summary: jsonText,
+  // Scheme-relative: "//host/path".
   cover: jsonText,
-  pub_time: jsonText,
-  read_time: jsonInt,
+  // Kept as decoded, zone or none, so the cards can show the day it was given.
+  pubTime: at(
+    'pub_time',
+    refine(
+      mapped(jsonText, parseIsoDateTime),
+      (time): time is IsoDateTime => time !== undefined,
+      'not a date-time',
+    ),
+  ),
+  readTime: at('read_time', jsonInt),
   author: jsonText,
-  components: nullish(listOf(jsonUnknown)),
+  components: mapped(maybe(listOf(jsonUnknown)), (parts = []): readonly BlogComponent[] =>
+    parts.map((part) => BlogComponent.fromJSON(part)),
+  ),
 });
 
-export interface BlogFields {
-  id: number;
-  title: string;
-  summary: string;
-  // Scheme-relative: "//host/path".
-  cover: string;
-  // Kept as decoded, zone or none, so the cards can show the day it was given.
-  pubTime: IsoDateTime;
-  readTime: number;
-  author: string;
-  components: readonly BlogComponent[];
-}
+export type BlogFields = Decoded<typeof blogJson>;
 
-const EQUALITY: readonly (keyof BlogFields)[] = [
-  'id',
-  'title',
-  'summary',
-  'cover',
-  'pubTime',
-  'readTime',
-  'author',
-];
-
-export class BlogModel implements BlogFields {
-  readonly id: number;
-  readonly title: string;
-  readonly summary: string;
-  readonly cover: string;
-  readonly pubTime: IsoDateTime;
-  readonly readTime: number;
-  readonly author: string;
-  readonly components: readonly BlogComponent[];
-
-  constructor(fields: BlogFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.summary = fields.summary;
-    this.cover = fields.cover;
-    this.pubTime = Object.freeze({ ...fields.pubTime, date: new Date(fields.pubTime.date.getTime()) });
-    this.readTime = fields.readTime;
-    this.author = fields.author;
-    this.components = Object.freeze([...fields.components]);
-    Object.freeze(this);
-  }
-
+export class BlogModel extends valueRecord<BlogFields>({
+  adopt: ({ pubTime, components, ...fields }) => ({
+    ...fields,
+    pubTime: Object.freeze({ ...pubTime, date: new Date(pubTime.date.getTime()) }),
+    components: Object.freeze([...components]),
+  }),
+}) {
   static fromJSON(object: unknown): BlogModel {
-    const json = decode(blogJson, object, 'BlogModel');
-    const published = parseIsoDateTime(json.pub_time);
-    if (!published) throw new DecodeError('BlogModel: pub_time is not a date-time');
-    return new BlogModel({
-      id: json.id,
-      title: json.title,
-      summary: json.summary,
-      cover: json.cover,
-      pubTime: published,
-      readTime: json.read_time,
-      author: json.author,
-      components: (json.components ?? []).map((c) => BlogComponent.fromJSON(c)),
-    });
-  }
-
-  equals(other: BlogModel): boolean {
-    return (
-      sameMembers<BlogFields>(this, other, EQUALITY) &&
-      this.components.length === other.components.length &&
-      this.components.every((c, i) => c.equals(other.components[i]))
-    );
+    return new BlogModel(decode(blogJson, object, 'BlogModel'));
   }
 }

@@ -1,4 +1,4 @@
-import { decode, jsonObject, jsonText, sameMembers } from '../record_schema';
+import { decode, jsonObject, jsonText } from '../record_schema';
 import { BlogComponentContent } from './blog_component_content';
 
 const codeJson = jsonObject({ comp_id: jsonText, content: jsonText });
@@ -15,9 +15,5 @@ export class CodeContent extends BlogComponentContent {
   static fromJSON(object: unknown): CodeContent {
     const json = decode(codeJson, object, 'CodeContent');
     return new CodeContent(json.comp_id, json.content);
-  }
-
-  equals(other: CodeContent): boolean {
-    return sameMembers<CodeContent>(this, other, ['compId', 'content']);
   }
 }

@@ -1,4 +1,4 @@
-import { decode, jsonObject, jsonText, sameMembers } from '../record_schema';
+import { decode, jsonObject, jsonText } from '../record_schema';
 import { BlogComponentContent } from './blog_component_content';
 
 const markdownJson = jsonObject({ comp_id: jsonText, text: jsonText });
@@ -15,9 +15,5 @@ export class MarkdownEditorContent extends BlogComponentContent {
   static fromJSON(object: unknown): MarkdownEditorContent {
     const json = decode(markdownJson, object, 'MarkdownEditorContent');
     return new MarkdownEditorContent(json.comp_id, json.text);
-  }
-
-  equals(other: MarkdownEditorContent): boolean {
-    return sameMembers<MarkdownEditorContent>(this, other, ['compId', 'text']);
   }
 }

@@ -1,67 +1,29 @@
-import {
-  decode,
-  jsonInt,
-  jsonObject,
-  jsonRecord,
-  jsonText,
-  listOf,
-  nullish,
-  sameMembers,
-} from '../record_schema';
+import { valueRecord } from '../../common/value_record';
+import { at, decode, jsonFields, jsonInt, jsonRecord, jsonText, listOf, maybe } from '../record_schema';
 import type { Decoded } from '../record_schema';
 
 // The attempt object is kept as sent; the exam card reads its members.
 export type ExamLog = Readonly<Record<string, unknown>>;
 
-const examJson = jsonObject({
+const examJson = jsonFields({
   id: jsonInt,
   title: jsonText,
-  quiz_num: jsonInt,
-  log: nullish(jsonRecord),
+  quizNum: at('quiz_num', jsonInt),
+  // Absent or null while the bank has never been started.
+  log: maybe(jsonRecord),
 });
 const examListJson = listOf(examJson);
 
-export interface ExamFields {
-  id: number;
-  title: string;
-  quizNum: number;
-  log?: ExamLog;
-}
+export type ExamFields = Decoded<typeof examJson>;
 
-const EQUALITY: readonly (keyof ExamFields)[] = ['id', 'title', 'quizNum', 'log'];
-
-export class ExamModal implements ExamFields {
-  readonly id: number;
-  readonly title: string;
-  readonly quizNum: number;
-  readonly log?: ExamLog;
-
-  constructor(fields: ExamFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.quizNum = fields.quizNum;
-    if (fields.log) this.log = Object.freeze({ ...fields.log });
-    Object.freeze(this);
-  }
-
+export class ExamModal extends valueRecord<ExamFields>({
+  adopt: ({ log, ...fields }) => (log ? { ...fields, log: Object.freeze({ ...log }) } : fields),
+}) {
   static fromJSON(object: unknown): ExamModal {
-    return fromWire(decode(examJson, object, 'ExamModal'));
+    return new ExamModal(decode(examJson, object, 'ExamModal'));
   }
 
   static listFromJSON(list: unknown): ExamModal[] {
-    return decode(examListJson, list, 'ExamModal[]').map(fromWire);
+    return decode(examListJson, list, 'ExamModal[]').map((fields) => new ExamModal(fields));
   }
-
-  equals(other: ExamModal): boolean {
-    return sameMembers<ExamFields>(this, other, EQUALITY);
-  }
-}
-
-function fromWire(json: Decoded<typeof examJson>): ExamModal {
-  return new ExamModal({
-    id: json.id,
-    title: json.title,
-    quizNum: json.quiz_num,
-    log: json.log ?? undefined,
-  });
 }

@@ -1,5 +1,6 @@
+import { valueRecord } from '../../common/value_record';
 import { parseIsoDateTime } from '../iso_date_time';
-import { decode, jsonNumber, jsonObject, jsonText, listOf, refine, sameMembers } from '../record_schema';
+import { decode, jsonNumber, jsonObject, jsonText, listOf, refine } from '../record_schema';
 
 const dayText = refine(jsonText, (day) => parseIsoDateTime(day) !== undefined, 'not a date');
 const calendarJson = refine(
@@ -15,25 +16,18 @@ export interface LearnCalendarFields {
   learned: Readonly<Record<string, boolean>>;
 }
 
-const EQUALITY: readonly (keyof LearnCalendarFields)[] = ['firstDay', 'lastDay', 'learned'];
-
-export class LearnCalendar implements LearnCalendarFields {
+export class LearnCalendar extends valueRecord<LearnCalendarFields>({
+  adopt: ({ firstDay, lastDay, learned }) => ({
+    firstDay: new Date(firstDay.getTime()),
+    lastDay: new Date(lastDay.getTime()),
+    learned: Object.freeze({ ...learned }),
+  }),
+}) {
   static readonly empty = new LearnCalendar({
     firstDay: new Date(2020, 0, 1),
     lastDay: new Date(2025, 0, 1),
     learned: {},
   });
-
-  readonly firstDay: Date;
-  readonly lastDay: Date;
-  readonly learned: Readonly<Record<string, boolean>>;
-
-  constructor(fields: LearnCalendarFields) {
-    this.firstDay = new Date(fields.firstDay.getTime());
-    this.lastDay = new Date(fields.lastDay.getTime());
-    this.learned = Object.freeze({ ...fields.learned });
-    Object.freeze(this);
-  }
 
   static fromJSON(list: unknown): LearnCalendar {
     const groups = decode(calendarJson, list, 'LearnCalendar');
@@ -48,9 +42,5 @@ export class LearnCalendar implements LearnCalendarFields {
       lastDay: dayOf(last[last.length - 1].day),
       learned,
     });
-  }
-
-  equals(other: LearnCalendar): boolean {
-    return sameMembers<LearnCalendarFields>(this, other, EQUALITY);
   }
 }
