@@ -46,6 +46,7 @@ import { Global } from './common/global';
 import { Toast, loadingOverlay } from './common/toast';
 import { Application } from './pages/home/application';
 import { Login } from './pages/login/login';
+import { pageDirectory } from './pages/page_directory';
 import { Privacy } from './pages/privacy';
 import { Splash } from './pages/splash';
 import type { WechatHandle, WechatResponse } from './platform/wechat';
@@ -161,6 +162,7 @@ export function NerioAppMain() {
     <SafeAreaProvider initialMetrics={metrics}>
       <DesignSizeHost>
         <AppPageStack
+          pages={pageDirectory}
           firstPage={Splash.route()}
           theme={theme}
           title={APP_TITLE}

@@ -4,11 +4,14 @@
 //
 //   export const WebPage = definePage('web_page', WebPageView, (url: string, title?: string) => ({ url, title }));
 //
-// `WebPage` is then the component, and `WebPage.route(url, title)` builds a route for it. Callers push
-// a route and may await the page's close, which completes with the result the page was popped with:
+// `WebPage` is then the component, and `WebPage.route(url, title)` builds a route for it. The pages
+// of the app are registered under the names of `page_table.ts` (`pages/page_directory.ts`, handed to
+// the stack), so code below the pages asks for one by name: `appNavigator.route('web_page', url)`.
+// Callers push a route and may await the page's close, which completes with the result the page was
+// popped with:
 //
-//   await appNavigator.push(WebPage.route(url, '用户协议'));   // back arrow, system back or a pop
-//   appNavigator.replaceAll(Login.route());                    // Login becomes the only page
+//   await appNavigator.push(appNavigator.route('web_page', url, '用户协议'));   // back arrow, system back or a pop
+//   appNavigator.replaceAll(Login.route());                                      // Login becomes the only page
 //   appNavigator.pop();  appNavigator.popToFirst();
 //
 // Every page is shown by the one stack screen below; the page's component and props stay here, keyed
@@ -17,6 +20,8 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+
+import type { PageArguments, PageName } from './page_table';
 
 export const PAGE_SCREEN = 'page';
 
@@ -35,16 +40,21 @@ export interface PageRoute<R = void> {
   readonly resultType?: R;
 }
 
-export type PageComponent<P extends object, A extends unknown[], R> = ComponentType<P> & {
-  readonly pageName: string;
+export type PageComponent<
+  P extends object,
+  A extends unknown[],
+  R,
+  N extends string = string,
+> = ComponentType<P> & {
+  readonly pageName: N;
   route(...args: A): PageRoute<R>;
 };
 
-export function definePage<P extends object, A extends unknown[] = [], R = void>(
-  name: string,
+export function definePage<P extends object, A extends unknown[] = [], R = void, N extends string = string>(
+  name: N,
   component: ComponentType<P>,
   toProps: (...args: A) => P,
-): PageComponent<P, A, R> {
+): PageComponent<P, A, R, N> {
   return Object.assign(component, {
     pageName: name,
     route: (...args: A): PageRoute<R> => ({
@@ -54,6 +64,15 @@ export function definePage<P extends object, A extends unknown[] = [], R = void>
     }),
   });
 }
+
+// Each page of the table under its own name. A page is looked up only when it is opened, so its
+// module runs no earlier than it would behind a direct import.
+export type PageDirectory = {
+  readonly [N in PageName]: () => {
+    readonly pageName: N;
+    route(...args: PageArguments[N]): PageRoute;
+  };
+};
 
 export interface ShownPage {
   readonly id: string;
@@ -71,6 +90,19 @@ export class AppNavigator {
   private ref: NavigationContainerRefWithCurrent<StackParamList> | undefined;
   private readonly entries = new Map<string, PageEntry>();
   private nextId = 0;
+  private pages: PageDirectory | undefined;
+
+  // The pages that `route` opens by name; the stack takes them from whoever mounts it.
+  registerPages(pages: PageDirectory): void {
+    this.pages = pages;
+  }
+
+  // A route to the page registered under `name`.
+  route<N extends PageName>(name: N, ...args: PageArguments[N]): PageRoute {
+    if (this.pages === undefined) throw new Error(`no pages are registered to open "${name}"`);
+    const open: PageDirectory[N] = this.pages[name];
+    return open().route(...args);
+  }
 
   // Made at first use, so the navigation library's script is not run before it is needed.
   get container(): NavigationContainerRefWithCurrent<StackParamList> {

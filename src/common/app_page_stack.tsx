@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGE_SCREEN, appNavigator } from './app_navigator';
-import type { PageRoute, StackParamList } from './app_navigator';
+import type { PageDirectory, PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
 import { requestGate } from './request_gate';
 
@@ -65,12 +65,15 @@ function FirstPageAlone({
 // The navigation stack, mounted on `appNavigator`. Pages draw their own bars; the system back action
 // closes the top page, and on the last page it leaves the app as Android does.
 export function AppPageStack({
+  pages,
   firstPage,
   theme,
   title,
   onReady,
   firstPageAlone = false,
 }: {
+  // The pages that can be opened by name; a stack that opens none by name needs none.
+  pages?: PageDirectory;
   firstPage: PageRoute<unknown>;
   theme?: StackTheme;
   title?: string;
@@ -80,7 +83,10 @@ export function AppPageStack({
   // navigation library's script and first render do not hold back the first paint.
   firstPageAlone?: boolean;
 }) {
-  const [initialParams] = useState(() => appNavigator.firstPage(firstPage));
+  const [initialParams] = useState(() => {
+    if (pages !== undefined) appNavigator.registerPages(pages);
+    return appNavigator.firstPage(firstPage);
+  });
   const [alone, setAlone] = useState(firstPageAlone);
   const start = useRef({ ready: false, painted: false, told: false });
   const tellWhenStarted = () => {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { appNavigator, definePage } from '../common/app_navigator';
-import type { JsonObject } from '../views/nerio_bridge';
-import { replaceWithWebPage } from './web_page';
+import type { JsonObject } from '../common/json_object';
+import { replaceWithWebPage } from '../views/nerio_webview';
 
 export interface RedirectProps {
   // "web_page" or "home"; any other name does nothing.

@@ -7,6 +7,7 @@ import { AppPageStack } from '../common/app_page_stack';
 import type { PageRoute } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { RepositoryScope } from '../common/repository_scope';
+import { pageDirectory } from '../pages/page_directory';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
 import { LoadingOverlayHost } from '../views/loading_overlay';
@@ -20,7 +21,7 @@ export function showPage(route: PageRoute<unknown>, blocs: BlocEntries, reposito
   render(
     <RepositoryScope repositories={repositories}>
       <BlocProvider blocs={blocs}>
-        <AppPageStack firstPage={route} />
+        <AppPageStack pages={pageDirectory} firstPage={route} />
         <LoadingOverlayHost />
       </BlocProvider>
     </RepositoryScope>,

@@ -4,7 +4,6 @@ import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { useDesignSize } from '../common/design_size';
 import { WebURLs } from '../common/web_urls';
-import { WebPage } from '../pages/web_page';
 
 // "查看《用户协议》和《隐私政策》", the two titles opening the legal pages.
 export function AgreementAndPrivacy() {
@@ -16,7 +15,7 @@ export function AgreementAndPrivacy() {
       style={styles.link}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void appNavigator.push(WebPage.route(url, title))}
+      onPress={() => void appNavigator.push(appNavigator.route('web_page', url, title))}
     >
       {label}
     </Text>

@@ -7,7 +7,6 @@ import { appNavigator } from '../common/app_navigator';
 import { config } from '../common/config';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
-import { WebPage } from '../pages/web_page';
 import type { CourseModal } from '../repositories/study/course_modal';
 import { CustomNetworkImage } from './custom_network_image';
 import { log } from '../common/log';
@@ -34,7 +33,7 @@ export function courseProgress(learnPageNum: number, pageNum: number): CoursePro
 }
 
 async function handleTapCard(course: CourseModal, onPagePop?: () => void): Promise<void> {
-  await appNavigator.push(WebPage.route(`${coursePageBase}/${course.courseNo}/catalog`));
+  await appNavigator.push(appNavigator.route('web_page', `${coursePageBase}/${course.courseNo}/catalog`));
   try {
     onPagePop?.();
   } catch (error) {

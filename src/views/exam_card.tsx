@@ -12,7 +12,6 @@ import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { loadingOverlay } from '../common/toast';
 import { useRepository } from '../common/repository_scope';
-import { WebPage } from '../pages/web_page';
 import type { ExamLog, ExamModal } from '../repositories/study/exam_modal';
 import { StudyRepo } from '../repositories/study/study_repo';
 import { log } from '../common/log';
@@ -95,7 +94,9 @@ function useExamActions(exam: ExamModal): ExamActions {
   const studyRepo = useRepository(StudyRepo);
   return useMemo(() => {
     const openExamPage = async (path: string) => {
-      await appNavigator.push(WebPage.route(`${examPageBase}/${exam.id}/${path}`, exam.title));
+      await appNavigator.push(
+        appNavigator.route('web_page', `${examPageBase}/${exam.id}/${path}`, exam.title),
+      );
       examBloc.add(new FetchExamData());
     };
     const handleRestartExam = async () => {

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { appNavigator } from '../common/app_navigator';
-import { Article } from '../pages/article';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { coverAddress, publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
@@ -21,7 +20,7 @@ function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={`文章 ${blog.title}`}
-      onPress={() => void appNavigator.push(Article.route(blog.id, blog.title))}
+      onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
     >
       <View style={styles.cover} testID={`cover-${blog.id}`}>
         <CustomNetworkImage url={coverAddress(blog)} width={dp(96)} height={dp(79)} fit="cover" />

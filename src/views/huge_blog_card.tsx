@@ -5,7 +5,6 @@ import timerIcon from '../../assets/images/icon_timer.png';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { appNavigator } from '../common/app_navigator';
-import { Article } from '../pages/article';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { coverAddress, publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
@@ -25,7 +24,7 @@ function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
       style={[styles.card, { width }]}
       accessibilityRole="button"
       accessibilityLabel={`文章 ${blog.title}`}
-      onPress={() => void appNavigator.push(Article.route(blog.id, blog.title))}
+      onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
     >
       <View style={styles.cover} testID={`cover-${blog.id}`}>
         <CustomNetworkImage url={coverAddress(blog)} width={dp(289)} height={dp(176)} fit="cover" />

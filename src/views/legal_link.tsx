@@ -2,7 +2,6 @@ import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { appNavigator } from '../common/app_navigator';
-import { WebPage } from '../pages/web_page';
 
 // "《title》" inside a line of text, opening the legal page at `url` under that title.
 export function LegalLink({
@@ -20,7 +19,7 @@ export function LegalLink({
       style={style}
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void appNavigator.push(WebPage.route(url, title))}
+      onPress={() => void appNavigator.push(appNavigator.route('web_page', url, title))}
     >
       {label}
     </Text>

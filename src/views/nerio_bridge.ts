@@ -1,9 +1,10 @@
+import { isJsonObject } from '../common/json_object';
+import type { JsonObject } from '../common/json_object';
 import { log } from '../common/log';
+
 // The script bridge: one text message posted by a server page on the "Navigator" channel becomes
 // at most one effect. Nothing here touches a platform facility, so the whole command table can be
 // driven from tests.
-
-export type JsonObject = Readonly<Record<string, unknown>>;
 
 export interface BridgeEffects {
   setTitle(title: string): void;
@@ -15,10 +16,6 @@ export interface BridgeEffects {
 
 // Far above any real command; a longer text is refused before it is parsed.
 export const maxBridgeMessageLength = 64 * 1024;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function originOf(address: string): string | undefined {
   try {

@@ -14,14 +14,11 @@ import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { webSessionCookie } from '../common/web_session_cookie';
-import { Application } from '../pages/home/application';
-import { Login } from '../pages/login/login';
-import { Redirect } from '../pages/redirect';
-import { replaceWithWebPage } from '../pages/web_page';
-import { handleBridgeMessage, originOf } from './nerio_bridge';
+import type { JsonObject } from '../common/json_object';
+import { log } from '../common/log';
+import { handleBridgeMessage, originOf, webPageAddress } from './nerio_bridge';
 import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
-import { log } from '../common/log';
 
 export interface NerioWebviewProps {
   // The absolute address to load.
@@ -40,12 +37,18 @@ function loadableAddress(url: string): string | undefined {
   }
 }
 
+// A "web_page" target: the new page, without title, becomes the only page of the stack.
+export function replaceWithWebPage(params: JsonObject): void {
+  const address = webPageAddress(params);
+  if (address !== undefined) void appNavigator.replaceAll(appNavigator.route('web_page', address));
+}
+
 // A web page that a "web_page" target left alone on the stack has nothing under it: closing it
 // leads to where the user belongs instead of an empty screen.
 function closeWebPage(authBloc: AuthBloc): void {
   if (appNavigator.pop()) return;
   const signedIn = authBloc.state.stage === AuthStage.succeed;
-  void appNavigator.replaceAll(signedIn ? Application.route() : Login.route());
+  void appNavigator.replaceAll(appNavigator.route(signedIn ? 'application' : 'login'));
 }
 
 export function NerioWebview({ url, title }: NerioWebviewProps) {
@@ -94,7 +97,7 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   const effects: BridgeEffects = {
     setTitle: setPageTitle,
     closePage: close,
-    pushRedirect: (path, params) => void appNavigator.push(Redirect.route(path, params)),
+    pushRedirect: (path, params) => void appNavigator.push(appNavigator.route('redirect', path, params)),
     replaceWithWebPage,
     changeTab: (index) => navigateBloc.add(new ChangeNavigateIndex(index)),
   };

@@ -7,30 +7,29 @@ import type { AuthStage as Stage } from '../../blocs/auth/auth_state';
 import { BlocProvider, provide } from '../../blocs/bloc_provider';
 import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { appNavigator, definePage } from '../../common/app_navigator';
+import type { PageDirectory } from '../../common/app_navigator';
 import { AppPageStack } from '../../common/app_page_stack';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
+import { pageDirectory } from '../page_directory';
 import { WebPage } from '../web_page';
 
 // The tab container and the login page stand in as plain pages: only which one shows matters here.
-jest.mock('../home/application', () => mockStandInPage('application', 'tab container'));
-jest.mock('../login/login', () => mockStandInPage('login', 'login page'));
+const pages: PageDirectory = {
+  ...pageDirectory,
+  application: () => standInPage('application', 'tab container'),
+  login: () => standInPage('login', 'login page'),
+};
 
-function mockStandInPage(name: string, text: string) {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { definePage: define } = jest.requireActual<typeof import('../../common/app_navigator')>(
-    '../../common/app_navigator',
-  );
-  const page = define(
+function standInPage<N extends 'application' | 'login'>(name: N, text: string) {
+  return definePage(
     name,
-    () => createElement(Label, null, text),
+    () => <Text>{text}</Text>,
     () => ({}),
   );
-  return name === 'login' ? { Login: page } : { Application: page };
 }
 
 const First = definePage(
@@ -55,7 +54,7 @@ async function start(storedCookie?: string, stage: Stage = AuthStage.succeed) {
   const authBloc = new AuthBloc({} as AuthRepo, new AuthState(stage, AuthType.account));
   render(
     <BlocProvider blocs={[provide(NavigateBloc, navigateBloc), provide(AuthBloc, authBloc)]}>
-      <AppPageStack firstPage={First.route()} />
+      <AppPageStack pages={pages} firstPage={First.route()} />
     </BlocProvider>,
   );
 }
