@@ -3,6 +3,8 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   {
@@ -78,9 +80,51 @@ export default tseslint.config(
     },
   },
   {
+    // One-way imports: shell and pages -> views -> blocs -> repositories -> platform, with common/
+    // reachable from all and reaching only platform/. Only main.ts takes the root.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/__tests__/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('platform', ['common', 'repositories', 'blocs', 'views', 'pages', 'shell']),
+            layer('common', ['repositories', 'blocs', 'views', 'pages', 'shell']),
+            layer('repositories', ['blocs', 'views', 'pages', 'shell']),
+            layer('blocs', ['views', 'pages', 'shell']),
+            layer('views', ['pages', 'shell']),
+            layer('pages', ['shell']),
+            {
+              target: ['./src/!(main).{ts,tsx}', './src/*/**'],
+              from: './src/nerio_app.tsx',
+              message: 'Only src/main.ts takes the root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Metro reads its config as CommonJS.
     files: ['metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
+
+// Files under src/<folder> import nothing from the folders above theirs.
+function layer(folder, above) {
+  return {
+    target: `./src/${folder}`,
+    from: above.map((name) => `./src/${name}`),
+    message: `src/${folder}/ sits below ${above.join(', ')}: imports point down.`,
+  };
+}
