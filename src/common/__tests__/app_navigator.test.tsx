@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { appNavigator, definePage } from '../app_navigator';
+import type { PageDirectory } from '../app_navigator';
+import type { PageName } from '../page_table';
 import { AppPageStack } from '../app_page_stack';
 
 const First = definePage(
@@ -128,5 +130,49 @@ describe('appNavigator', () => {
     counting = false;
     expect(framesBeforeReady).toHaveLength(1);
     expect(framesBeforeReady[0]).toBeGreaterThanOrEqual(1);
+  });
+
+  describe('pages by name', () => {
+    // Every page of the table as a stand-in that shows its name and the arguments it was opened with.
+    const opened: PageName[] = [];
+    const names = [
+      'splash',
+      'privacy',
+      'login',
+      'account_login',
+      'application',
+      'web_page',
+      'redirect',
+      'article',
+      'learn_path',
+      'mine_courses',
+      'contact_teacher',
+      'settings',
+    ];
+    const standIns = Object.fromEntries(
+      names.map((name) => {
+        const page = definePage(
+          name,
+          ({ args }: { args: unknown[] }) => <Text>{`${name} ${JSON.stringify(args)}`}</Text>,
+          (...args: unknown[]) => ({ args }),
+        );
+        return [name, () => (opened.push(name as PageName), page)];
+      }),
+    ) as unknown as PageDirectory;
+
+    it('cannot open a page by name before a stack has been given the pages', () => {
+      expect(() => appNavigator.route('settings')).toThrow('no pages are registered to open "settings"');
+    });
+
+    it('opens the page registered under the name with its arguments, looking it up only then', async () => {
+      render(<AppPageStack pages={standIns} firstPage={First.route()} />);
+      expect(opened).toEqual([]);
+      act(() => {
+        void appNavigator.push(appNavigator.route('web_page', 'https://edu.test/a', '标题'));
+      });
+      expect(await screen.findByText('web_page ["https://edu.test/a","标题"]')).toBeTruthy();
+      expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+      expect(opened).toEqual(['web_page']);
+    });
   });
 });
