@@ -10,7 +10,9 @@ export type Fault =
   | { kind: 'truncated' }
   | { kind: 'wrong_shape' }
   | { kind: 'drop' }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  | { kind: 'oversized'; bytes: number }
+  | { kind: 'deep'; depth: number };
 
 export const faultSchema = {
   oneOf: [
@@ -23,6 +25,19 @@ export const faultSchema = {
       type: 'object',
       required: ['kind', 'status'],
       properties: { kind: { const: 'status' }, status: { type: 'integer', minimum: 200, maximum: 599 } },
+    },
+    {
+      type: 'object',
+      required: ['kind', 'bytes'],
+      properties: {
+        kind: { const: 'oversized' },
+        bytes: { type: 'integer', minimum: 0, maximum: 200_000_000 },
+      },
+    },
+    {
+      type: 'object',
+      required: ['kind', 'depth'],
+      properties: { kind: { const: 'deep' }, depth: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
     },
     {
       type: 'object',
@@ -89,6 +104,12 @@ export class FaultSwitch {
           reply.hijack();
           request.raw.socket.destroy();
           return;
+        case 'oversized':
+          return reply.type('application/json; charset=utf-8').send(oversizedBody(fault.bytes));
+        case 'deep':
+          return reply
+            .type('application/json; charset=utf-8')
+            .send(`{"code":0,"msg":"","data":${'['.repeat(fault.depth)}${']'.repeat(fault.depth)}}`);
         case 'hang': {
           reply.hijack();
           const socket = request.raw.socket;
@@ -124,6 +145,14 @@ export class FaultSwitch {
     this.timers.clear();
     this.dropHeld();
   }
+}
+
+// A well-formed envelope of at least `bytes` bytes whose "data" is a list of integers written as
+// reals, the costliest numbers to read.
+function oversizedBody(bytes: number): string {
+  const head = '{"code":0,"msg":"","data":[';
+  const count = Math.max(1, Math.ceil((bytes - head.length - 2) / 4));
+  return `${head}${'1.0,'.repeat(count - 1)}1.0]}`;
 }
 
 // Keeps the envelope well-formed but turns an object "data" into a list and a list into an object;

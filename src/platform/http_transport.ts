@@ -16,6 +16,8 @@ export interface TransportRequest {
   readonly body?: string;
   // Gives up after this long; none means no limit.
   readonly timeoutMs?: number;
+  // Gives up, without keeping what arrived, once the body is longer than this many bytes.
+  readonly maxBodyBytes?: number;
 }
 
 export interface TransportResponse {
@@ -27,14 +29,21 @@ export interface TransportResponse {
   readonly finalUrl?: string;
 }
 
-// "ECONNABORTED": the time-out ran out; "ERR_NETWORK": no response (refused, dropped, offline).
-export type TransportFailure = 'ECONNABORTED' | 'ERR_NETWORK';
+// "ECONNABORTED": the time-out ran out; "ERR_NETWORK": no response (refused, dropped, offline);
+// "ERR_BODY_TOO_LARGE": the body ran past the request's limit.
+export type TransportFailure = 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BODY_TOO_LARGE';
+
+const FAILURE_TEXT: Record<TransportFailure, string> = {
+  ECONNABORTED: 'timed out',
+  ERR_NETWORK: 'no response',
+  ERR_BODY_TOO_LARGE: 'reply too large',
+};
 
 // Names what went wrong and nothing else: no address, header or body of the request.
 export class TransportError extends Error {
   override name = 'TransportError';
 
   constructor(readonly code: TransportFailure) {
-    super(code === 'ECONNABORTED' ? 'timed out' : 'no response');
+    super(FAILURE_TEXT[code]);
   }
 }

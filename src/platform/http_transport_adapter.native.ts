@@ -19,22 +19,39 @@ function parseHeaders(text: string): Record<string, string | string[]> {
 function send(request: TransportRequest): Promise<TransportResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    const limit = request.maxBodyBytes ?? Infinity;
+    let tooLarge = false;
+    // The body is dropped as soon as it is known to run past the limit, before it is all in memory.
+    const refuse = () => {
+      tooLarge = true;
+      xhr.abort();
+    };
     xhr.open(request.method, request.url, true);
     // React Native's XMLHttpRequest turns on OkHttp's cookie jar unless withCredentials is false;
     // the jar would keep Set-Cookie and overwrite our "cookie" header.
     xhr.withCredentials = false;
     if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.onload = () =>
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === xhr.HEADERS_RECEIVED && Number(xhr.getResponseHeader('content-length')) > limit)
+        refuse();
+    };
+    xhr.onprogress = (event) => {
+      if (event.loaded > limit) refuse();
+    };
+    xhr.onload = () => {
+      // A text longer than the limit in characters is longer in bytes too.
+      if (xhr.responseText.length > limit) return reject(new TransportError('ERR_BODY_TOO_LARGE'));
       resolve({
         status: xhr.status,
         headers: parseHeaders(xhr.getAllResponseHeaders()),
         body: xhr.responseText,
         finalUrl: xhr.responseURL || undefined,
       });
+    };
     xhr.onerror = () => reject(new TransportError('ERR_NETWORK'));
     xhr.ontimeout = () => reject(new TransportError('ECONNABORTED'));
-    xhr.onabort = () => reject(new TransportError('ERR_NETWORK'));
+    xhr.onabort = () => reject(new TransportError(tooLarge ? 'ERR_BODY_TOO_LARGE' : 'ERR_NETWORK'));
     xhr.send(request.body ?? null);
   });
 }

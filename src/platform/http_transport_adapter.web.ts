@@ -35,6 +35,27 @@ function responseHeaders(received: Headers): Record<string, string | string[]> {
   return headers;
 }
 
+class BodyTooLarge extends Error {}
+
+// Reads the body while counting its bytes, and stops reading once it runs past the limit.
+async function boundedText(response: Response, limit: number): Promise<string> {
+  if (Number(response.headers.get('content-length')) > limit) throw new BodyTooLarge();
+  if (response.body === null || limit === Infinity) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    received += chunk.value.byteLength;
+    if (received > limit) {
+      await reader.cancel();
+      throw new BodyTooLarge();
+    }
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 async function send(request: TransportRequest): Promise<TransportResponse> {
   const address = new URL(request.url);
   const controller = new AbortController();
@@ -51,9 +72,10 @@ async function send(request: TransportRequest): Promise<TransportResponse> {
     return {
       status: response.status,
       headers: responseHeaders(response.headers),
-      body: await response.text(),
+      body: await boundedText(response, request.maxBodyBytes ?? Infinity),
     };
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new TransportError('ERR_BODY_TOO_LARGE');
     throw new TransportError(controller.signal.aborted ? 'ECONNABORTED' : 'ERR_NETWORK');
   } finally {
     clearTimeout(timer);

@@ -44,7 +44,12 @@ function exchange(serverUrl: string, request: TransportRequest): Promise<Transpo
     outgoing.on('error', () => fail('ERR_NETWORK'));
     outgoing.on('response', (incoming) => {
       const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let bodyBytes = 0;
+      incoming.on('data', (chunk: Buffer) => {
+        bodyBytes += chunk.length;
+        if (bodyBytes > (request.maxBodyBytes ?? Infinity)) fail('ERR_BODY_TOO_LARGE');
+        else chunks.push(chunk);
+      });
       incoming.on('error', () => fail('ERR_NETWORK'));
       incoming.on('end', () => {
         clearTimeout(timer);

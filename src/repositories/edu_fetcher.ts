@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../platform/http_transport';
 import { TransportError } from '../platform/http_transport';
+import { config } from '../common/config';
 import { requestGate } from '../common/request_gate';
 import { decodeResponseBody } from './json_body';
 
@@ -102,6 +103,7 @@ export class EduFetcher {
         headers: request.headers,
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         timeoutMs: request.timeoutMs,
+        maxBodyBytes: config.maxReplyBytes,
       })
       .catch((error: unknown) => {
         throw error instanceof TransportError

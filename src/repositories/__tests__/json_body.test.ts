@@ -24,6 +24,40 @@ describe('parseJsonBody', () => {
     expect(writtenAsReal(value.a2, 'n')).toBe(true);
   });
 
+  // Paths to the members (or elements) that must be marked, and only those.
+  it.each<[string, string[]]>([
+    ['{"a":{"n":1},"n":2.0}', ['n']],
+    ['{"a":{"n":1.0},"n":2}', ['a.n']],
+    ['{"a":{"n":1},"0":{"n":2.0}}', ['0.n']],
+    ['{"a":{"0":1},"0":2.0}', ['0']],
+    ['{"n":1.0,"n":2}', ['n']],
+    ['{"\\u006e":1.0,"m":{"n":2}}', ['n']],
+    ['{"a.b":3e0,"ab":{"a.b":1,"a+b":1}}', ['a.b']],
+    ['{"a,b":1.0}', ['a,b']],
+    ['{"s":"\\":1.0,","n":[0, 2.0 ,1]}', ['n.1']],
+    ['[[1],[1.0]]', ['1.0']],
+  ])('%s marks %j', (text, marked) => {
+    const value = parseJsonBody(text);
+    expect(value).toEqual(JSON.parse(text));
+    const found: string[] = [];
+    const visit = (node: unknown, path: string[]) => {
+      if (typeof node !== 'object' || node === null) return;
+      for (const [member, child] of Object.entries(node)) {
+        if (writtenAsReal(node, member)) found.push([...path, member].join('.'));
+        visit(child, [...path, member]);
+      }
+    };
+    visit(value, []);
+    expect(found).toEqual(marked);
+  });
+
+  it('keeps a deep body whole and still finds its number', () => {
+    const text = `${'['.repeat(5000)}{"n":1.0}${']'.repeat(5000)}`;
+    let node = parseJsonBody(text);
+    for (let i = 0; i < 5000; i++) node = (node as unknown[])[0];
+    expect(writtenAsReal(node as object, 'n')).toBe(true);
+  });
+
   it.each(['', '{"a":', '<html>', '{"a":1}x'])('refuses %j like JSON.parse', (text) => {
     expect(() => parseJsonBody(text)).toThrow(SyntaxError);
   });
