@@ -151,7 +151,8 @@ export class FaultSwitch {
 // reals, the costliest numbers to read.
 function oversizedBody(bytes: number): string {
   const head = '{"code":0,"msg":"","data":[';
-  const count = Math.max(1, Math.ceil((bytes - head.length - 2) / 4));
+  // head, then count numbers of four bytes (the last one's comma stands for the closing "]}")
+  const count = Math.max(1, Math.ceil((bytes - head.length - 1) / 4));
   return `${head}${'1.0,'.repeat(count - 1)}1.0]}`;
 }
 

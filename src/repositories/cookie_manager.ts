@@ -8,10 +8,15 @@ import { isJsonObject } from './response_envelope';
 import { log } from '../common/log';
 
 // Text that may go out as a header value as it is: no line breaks or other control characters.
+// Each of its characters is one byte on the wire.
 const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]*$/;
+// The most a browser keeps of one cookie; a longer one would be sent back on every call until the
+// server refuses the request's headers.
+const MAX_COOKIE_BYTES = 4096;
 
 // Keeps the one session the app has: the first Set-Cookie of a sign-in response, stored and
-// sent back exactly as the server wrote it.
+// sent back exactly as the server wrote it. One that could not be sent back leaves the stored
+// session as it was.
 export class CookieManager {
   constructor(private readonly preferences: Preferences) {}
 
@@ -31,7 +36,15 @@ export class CookieManager {
     // A reply whose body is not even JSON is no sign-in answer: the session stays as it was.
     if (isSignInPath(finalRequestPath(response)) && isJsonObject(response.data)) {
       const first = firstSetCookie(response.headers['set-cookie']);
-      if (first !== undefined) this.preferences.setString('cookies', first);
+      if (first === undefined) return response;
+      if (HEADER_SAFE.test(first) && first.length <= MAX_COOKIE_BYTES) {
+        this.preferences.setString('cookies', first);
+      } else {
+        // Never the text itself: it may hold a session.
+        log.debug(
+          `sign-in Set-Cookie of ${first.length} characters cannot be sent back; the stored session stays`,
+        );
+      }
     }
     return response;
   };

@@ -1,15 +1,11 @@
 // JSON.parse turns 3.0 into 3, yet an integer written as 3.0 must be refused, and a body is parsed
-// once only. Beside the parse, one regular-expression pass over the text finds the numbers that
-// are integral but written with a fraction or an exponent (nearly every body has none, and then
-// that pass is all it costs). For a member's number the text also tells which object holds it:
-// the n-th object, in the order of the text, that has a member of that name; one walk of the
-// parsed value finds that object and remembers the member against it.
-//
-// Where the order of the text does not hold (a member repeated in one object, numeric keys, which
-// JSON.parse puts first) or the number is a list's element, the numbers are found again knowing
-// where the texts are, a marker is put into the text beside each, and the text is parsed once
-// more: JSON.parse itself then places each marker in the very holder of its number.
-const integralWithFraction = new WeakMap<object, Set<string>>();
+// once. Before the parse, one regular-expression pass finds the numbers that are integral but
+// written with a fraction or an exponent; nearly every body has none, and that pass is all it
+// costs. Otherwise each such number is replaced in the text by a marker text that holds it, so
+// that JSON.parse itself puts the marker where the number belongs (a repeated member keeps its
+// last value, as ever); one walk turns the markers back into numbers and remembers, per object or
+// list, which members held one.
+const integralWithFraction = new WeakMap<object, string | Set<string> | number[]>();
 
 // Where a fraction or an exponent begins: a digit, then ".", "e" or "E", then a digit or a sign.
 // Searching for that, and looking around each hit, is quicker than asking the regular
@@ -18,17 +14,14 @@ const REAL_MARK = /[0-9][.eE][-+0-9]/g;
 // The whole number from where it begins.
 const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
-// A member name the order of the text can be trusted for: no escapes, no JSON punctuation, no
-// blanks (a run of those could be read as a name across two texts).
-const PLAIN_NAME = /^[^"\\,:[\]{}\s]+$/;
-// A numeric key: JSON.parse moves it ahead of the others.
-const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
-
-const QUOTE = 34;
 const BACKSLASH = 92;
 
 function isBlank(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
 function skipBlanks(text: string, from: number, step: 1 | -1): number {
@@ -37,172 +30,77 @@ function skipBlanks(text: string, from: number, step: 1 | -1): number {
   return at;
 }
 
-function escaped(text: string, quote: number): boolean {
-  let backslashes = 0;
-  while (text.charCodeAt(quote - backslashes - 1) === BACKSLASH) backslashes++;
-  return backslashes % 2 === 1;
-}
-
-// Where a member's name begins, reading back from its closing quote.
-function nameStart(text: string, closing: number): number {
-  let opening = text.lastIndexOf('"', closing - 1);
-  while (opening > 0 && escaped(text, opening)) opening = text.lastIndexOf('"', opening - 1);
-  return opening;
-}
-
 interface Found {
-  // A member's number: the quotes of its name. A list's element: opening -1, closing where the
-  // number begins.
-  readonly opening: number;
-  readonly closing: number;
-  // The end of the number.
+  // Where the number begins and ends, and where the ":", "," or "[" before it stands.
+  readonly start: number;
   readonly end: number;
+  readonly context: number;
 }
 
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-function findReals(text: string, outsideTexts?: (position: number) => boolean): Found[] {
+// By the look of the text alone: a hit may lie inside a text.
+function findReals(text: string): Found[] {
   const found: Found[] = [];
   REAL_MARK.lastIndex = 0;
   for (let m = REAL_MARK.exec(text); m; m = REAL_MARK.exec(text)) {
     let start = m.index;
     while (isDigit(text.charCodeAt(start - 1))) start--;
     if (text[start - 1] === '-') start--;
-    // What stands before it: the number of a member, or an element of a list. Most hits, digits
-    // inside a text, end here.
-    const before = skipBlanks(text, start - 1, -1);
-    const context = text[before];
-    if (context !== ':' && context !== ',' && context !== '[') continue;
+    // A member's number or a list's element. Most hits, digits inside a text, end here.
+    const context = skipBlanks(text, start - 1, -1);
+    if (text[context] !== ':' && text[context] !== ',' && text[context] !== '[') continue;
     NUMBER.lastIndex = start;
     const literal = NUMBER.exec(text)?.[0] ?? '';
     const end = start + literal.length;
     REAL_MARK.lastIndex = Math.max(REAL_MARK.lastIndex, end);
     const follower = text[skipBlanks(text, end, 1)];
-    if (!Number.isInteger(Number(literal))) continue;
-    if (outsideTexts && !outsideTexts(before)) continue;
-    if (context !== ':') {
-      if (follower === ',' || follower === ']') found.push({ opening: -1, closing: start, end });
-      continue;
-    }
-    const closing = skipBlanks(text, before - 1, -1);
-    if (follower !== ',' && follower !== '}') continue;
-    if (text.charCodeAt(closing) !== QUOTE) continue;
-    const opening = nameStart(text, closing);
-    if (opening >= 0) found.push({ opening, closing, end });
+    if (follower !== ',' && follower !== '}' && follower !== ']') continue;
+    if (Number.isInteger(Number(literal))) found.push({ start, end, context });
   }
   return found;
 }
 
-function remember(holder: object, member: string): void {
-  let members = integralWithFraction.get(holder);
-  if (!members) integralWithFraction.set(holder, (members = new Set()));
-  members.add(member);
-}
-
-// Deeper than this, the walk below leaves the body to the slow way, which needs no recursion.
-const MAX_WALK_DEPTH = 256;
-
-function isIndexKey(key: string): boolean {
-  const first = key.charCodeAt(0);
-  return first >= 48 && first <= 57 && INDEX_KEY.test(key);
-}
-
-interface MemberCount {
-  // Which of the name's members, counted from 0 in the order of the text, hold a real-written number.
-  readonly places: Set<number>;
-  // How many the text has, and how many the walk has met.
-  total: number;
-  seen: number;
-}
-
-interface MemberWalk {
-  readonly names: readonly string[];
-  readonly counts: readonly MemberCount[];
-  readonly holders: [object, string][];
-}
-
-// Meets each member before what its value holds, as the text has them. False where the order
-// cannot be trusted.
-function countMembers(node: object, walk: MemberWalk, depth: number): boolean {
-  if (depth > MAX_WALK_DEPTH) return false;
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const element: unknown = node[i];
-      if (typeof element === 'object' && element !== null && !countMembers(element, walk, depth + 1))
-        return false;
-    }
-    return true;
+// How many of the ascending numbers are below `value`.
+function countBelow(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
   }
-  const { names } = walk;
-  const holder = node as Record<string, unknown>;
-  for (const key in holder) {
-    const index = key === names[0] ? 0 : names.length > 1 ? names.indexOf(key) : -1;
-    if (index >= 0) {
-      const count = walk.counts[index];
-      if (count.places.has(count.seen)) walk.holders.push([holder, key]);
-      count.seen++;
-    } else if (isIndexKey(key)) {
-      return false;
-    }
-    const member = holder[key];
-    if (typeof member === 'object' && member !== null && !countMembers(member, walk, depth + 1)) return false;
-  }
-  return true;
+  return low;
 }
 
-// The fast way, for members with plain names: which holders, counted in the order of the text.
-// False when that order cannot be trusted; nothing is remembered then.
-function rememberByOrder(text: string, root: unknown, found: readonly Found[]): boolean {
-  const openings = new Set<number>();
-  for (const { opening, closing } of found) {
-    const name = text.slice(opening + 1, closing);
-    if (opening < 0 || !PLAIN_NAME.test(name) || INDEX_KEY.test(name)) return false;
-    openings.add(opening);
-  }
-  // Per name: the places of its real-written numbers among all its members in the text. Bodies
-  // have one or two such names, so a list searched by === beats a map here.
-  const names: string[] = [];
-  const counts: MemberCount[] = [];
-  for (const { opening, closing } of found) {
-    const name = text.slice(opening + 1, closing);
-    if (names.includes(name)) continue;
-    const count = { places: new Set<number>(), total: 0, seen: 0 };
-    const member = new RegExp(`"${name.replace(/[.*+?^$()|]/g, '\\$&')}"[ \\t\\n\\r]*:`, 'g');
-    for (let m = member.exec(text); m; m = member.exec(text)) {
-      if (escaped(text, m.index)) continue;
-      if (openings.has(m.index)) count.places.add(count.total);
-      count.total++;
-    }
-    names.push(name);
-    counts.push(count);
-  }
-  const walk: MemberWalk = { names, counts, holders: [] };
-  if (typeof root !== 'object' || root === null || !countMembers(root, walk, 0)) return false;
-  // Each name met as often in the value as in the text: no object repeated a member.
-  for (const { total, seen } of counts) if (seen !== total) return false;
-  for (const [holder, member] of walk.holders) remember(holder, member);
-  return true;
+function escaped(text: string, quote: number): boolean {
+  let backslashes = 0;
+  while (text.charCodeAt(quote - backslashes - 1) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
 }
 
-// For the rare body the order of the text does not serve: whether a position lies outside every
+// For the rare body where a marker landed inside a text: whether a position lies outside every
 // text, from one pass over the quotes.
 function outsideTexts(text: string): (position: number) => boolean {
   const bounds: number[] = [];
   for (let quote = text.indexOf('"'); quote !== -1; quote = text.indexOf('"', quote + 1)) {
     if (!escaped(text, quote)) bounds.push(quote);
   }
-  return (position) => {
-    let low = 0;
-    let high = bounds.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (bounds[middle] < position) low = middle + 1;
-      else high = middle;
-    }
-    return low % 2 === 0;
-  };
+  return (position) => countBelow(bounds, position) % 2 === 0;
+}
+
+// Most objects have one such member: it is kept as a text, a set only for more. A list keeps its
+// indices in ascending order, the order the walk finds them in.
+function remember(holder: object, member: string | number): void {
+  const members = integralWithFraction.get(holder);
+  if (typeof member === 'number') {
+    if (Array.isArray(members)) members.push(member);
+    else integralWithFraction.set(holder, [member]);
+  } else if (members === undefined || members === member) {
+    integralWithFraction.set(holder, member);
+  } else if (typeof members === 'string') {
+    integralWithFraction.set(holder, new Set([members, member]));
+  } else if (members instanceof Set) {
+    members.add(member);
+  }
 }
 
 // Marker texts carry a fresh tag per body, so a body cannot forge one.
@@ -212,41 +110,33 @@ function markerTag(): string {
   return `\u0000${bodies.toString(36)}${Math.random().toString(36).slice(2)}:`;
 }
 
-// The slow way: a marker member after a member's number, a marker element before a list's, and
-// the marked text parsed; the markers are taken out again.
+// Each marker begins with a quote and a backslash: right after a quote that closes a text this is
+// never JSON, so a marker that landed inside a text makes the parse fail instead of changing it.
 function parseMarked(text: string, found: readonly Found[]): unknown {
   const tag = markerTag();
   const quotedTag = JSON.stringify(tag).slice(1, -1);
-  let marked = '';
+  const parts: string[] = [];
   let from = 0;
-  for (const { opening, closing, end } of found) {
-    const at = opening < 0 ? closing : end;
-    const marker = opening < 0 ? `"${quotedTag}",` : `,"${quotedTag}${text.slice(opening + 1, closing)}":0`;
-    marked += text.slice(from, at) + marker;
-    from = at;
+  for (const { start, end } of found) {
+    parts.push(text.slice(from, start), `"${quotedTag}${text.slice(start, end)}"`);
+    from = end;
   }
-  const value: unknown = JSON.parse(marked + text.slice(from));
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const node = pending.pop();
-    if (typeof node !== 'object' || node === null) continue;
-    if (Array.isArray(node)) {
-      let kept = 0;
-      for (const element of node as unknown[]) {
-        if (element === tag) remember(node, String(kept));
-        else node[kept++] = element;
-      }
-      node.length = kept;
-      pending.push(...(node as unknown[]));
-      continue;
-    }
+  parts.push(text.slice(from));
+  const value: unknown = JSON.parse(parts.join(''));
+  // Iterative, as a reply may be deep; it stops once every marker is back to its number.
+  let left = found.length;
+  const pending: object[] = typeof value === 'object' && value !== null ? [value] : [];
+  for (let node = pending.pop(); node !== undefined && left > 0; node = pending.pop()) {
     const holder = node as Record<string, unknown>;
-    for (const key of Object.keys(holder)) {
-      if (key.startsWith(tag)) {
-        delete holder[key];
-        remember(holder, key.slice(tag.length));
-      } else {
-        pending.push(holder[key]);
+    const list = Array.isArray(node);
+    for (const key in holder) {
+      const held = holder[key];
+      if (typeof held === 'object' && held !== null) {
+        pending.push(held);
+      } else if (typeof held === 'string' && held.charCodeAt(0) === 0 && held.startsWith(tag)) {
+        holder[key] = Number(held.slice(tag.length));
+        remember(holder, list ? Number(key) : key);
+        left--;
       }
     }
   }
@@ -255,18 +145,26 @@ function parseMarked(text: string, found: readonly Found[]): unknown {
 
 // Parses a JSON body; throws SyntaxError like JSON.parse.
 export function parseJsonBody(text: string): unknown {
-  const value: unknown = JSON.parse(text);
   const found = findReals(text);
-  if (found.length === 0 || rememberByOrder(text, value, found)) return value;
-  const exact = findReals(text, outsideTexts(text));
-  if (exact.length === 0 || rememberByOrder(text, value, exact)) return value;
-  return parseMarked(text, exact);
+  if (found.length === 0) return JSON.parse(text);
+  try {
+    return parseMarked(text, found);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+  }
+  // A marker landed inside a text, or the body is no JSON at all: mark again, knowing the texts.
+  const outside = outsideTexts(text);
+  const exact = found.filter(({ context }) => outside(context));
+  return exact.length === 0 ? JSON.parse(text) : parseMarked(text, exact);
 }
 
 // Whether `member` of an object (or the element at that index of a list) from `parseJsonBody`
 // held an integral number written as a real.
-export function writtenAsReal(holder: object, member: string): boolean {
-  return integralWithFraction.get(holder)?.has(member) ?? false;
+export function writtenAsReal(holder: object, member: string | number): boolean {
+  const members = integralWithFraction.get(holder);
+  if (typeof member === 'number')
+    return Array.isArray(members) && members[countBelow(members, member)] === member;
+  return typeof members === 'string' ? members === member : members instanceof Set && members.has(member);
 }
 
 // The client's reading of every reply. A body that is not JSON stays text; the caller's shape

@@ -52,7 +52,7 @@ export const jsonNumber: Decoder<number> = (value) =>
 // An integer member: a JSON number without fraction; 3.0 is refused.
 export const jsonInt: Decoder<number> = (value, holder, member) => {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) return refuse('an integer', value);
-  if (holder !== undefined && writtenAsReal(holder, String(member))) {
+  if (holder !== undefined && member !== undefined && writtenAsReal(holder, member)) {
     throw new Refusal('expected an integer, got a real');
   }
   return value;

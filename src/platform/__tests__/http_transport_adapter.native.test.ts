@@ -24,6 +24,11 @@ class FakeXhr {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  onreadystatechange: (() => void) | null = null;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
+  readonly HEADERS_RECEIVED = 2;
+  readyState = 0;
+  aborted = false;
 
   constructor() {
     FakeXhr.last = this;
@@ -39,6 +44,22 @@ class FakeXhr {
 
   getAllResponseHeaders(): string {
     return this.rawHeaders;
+  }
+
+  getResponseHeader(name: string): string | null {
+    const line = this.rawHeaders.split('\r\n').find((l) => l.toLowerCase().startsWith(`${name}:`));
+    return line === undefined ? null : line.slice(name.length + 1).trim();
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+
+  headersArrive(rawHeaders: string): void {
+    this.rawHeaders = rawHeaders;
+    this.readyState = this.HEADERS_RECEIVED;
+    this.onreadystatechange?.();
   }
 
   send(body: string | null): void {
@@ -60,6 +81,22 @@ afterEach(() => {
 });
 
 const BASE = 'https://edu.example.test';
+
+// The real client's session handling over this transport, with a session stored or none.
+async function phoneWithSession(stored?: string) {
+  const preferences = await Preferences.open(
+    createMemoryPreferenceStore(),
+    createMemorySecureSessionStore(stored),
+  );
+  const fetcher = new EduFetcher(BASE, createHttpTransport());
+  fetcher.interceptors.response.push(new CookieManager(preferences).onResponse);
+  const signInAnswered = async (rawHeaders: string) => {
+    const signIn = fetcher.post('/api/wxopen/corvaapp/account/login', { username: 'u' });
+    FakeXhr.last.answer(200, rawHeaders, '{"code":0}');
+    await signIn;
+  };
+  return { preferences, signInAnswered };
+}
 
 describe('the Android transport', () => {
   it('sends without the platform cookie jar and hands back status, headers, body and final address', async () => {
@@ -111,16 +148,66 @@ describe('the Android transport', () => {
   });
 
   it('stores only the first cookie of the Set-Cookie line React Native joined', async () => {
-    const preferences = await Preferences.open(
-      createMemoryPreferenceStore(),
-      createMemorySecureSessionStore(),
-    );
-    const fetcher = new EduFetcher(BASE, createHttpTransport());
-    fetcher.interceptors.response.push(new CookieManager(preferences).onResponse);
-    const signIn = fetcher.post('/api/wxopen/corvaapp/account/login', { username: 'u' });
+    const phone = await phoneWithSession();
     const session = 'qh_session=abc; Expires=Wed, 21 Oct 2026 07:28:00 GMT; Path=/; HttpOnly';
-    FakeXhr.last.answer(200, `Set-Cookie: ${session}, qh_device=d; Path=/\r\n`, '{"code":0}');
-    await signIn;
-    expect(preferences.getString('cookies')).toBe(session);
+    await phone.signInAnswered(`Set-Cookie: ${session}, qh_device=d; Path=/\r\n`);
+    expect(phone.preferences.getString('cookies')).toBe(session);
+  });
+
+  describe('a sign-in Set-Cookie that cannot be sent back', () => {
+    const good = 'qh_session=good; Path=/; HttpOnly';
+    it.each([
+      ['a DEL byte', 'qh_session=a\x7fb; Path=/'],
+      ['a NUL byte', 'qh_session=a\x00b'],
+      ['a character past one byte', 'qh_session=页'],
+      ['4097 bytes', `qh_session=${'v'.repeat(4086)}`],
+      ['12 KB', `qh_session=${'v'.repeat(12 * 1024)}`],
+      ['200 KB', `qh_session=${'v'.repeat(200 * 1024)}`],
+    ])('with %s leaves the stored session, and the log holds no part of it', async (_what, setCookie) => {
+      const phone = await phoneWithSession(good);
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await phone.signInAnswered(`Set-Cookie: ${setCookie}\r\n`);
+      expect(phone.preferences.getString('cookies')).toBe(good);
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(debug.mock.calls)).not.toContain('qh_session');
+      debug.mockRestore();
+    });
+
+    it('of 4096 bytes, any byte a header may carry, replaces it', async () => {
+      const phone = await phoneWithSession(good);
+      const longest = `qh_session=\t\xe9~${'v'.repeat(4082)}`;
+      expect(longest).toHaveLength(4096);
+      await phone.signInAnswered(`Set-Cookie: ${longest}\r\n`);
+      expect(phone.preferences.getString('cookies')).toBe(longest);
+    });
+  });
+
+  describe('a body past the limit is dropped before it is all read', () => {
+    const send = () =>
+      createHttpTransport().send({ method: 'GET', url: `${BASE}/api/x`, headers: {}, maxBodyBytes: 10 });
+
+    it.each<[string, (xhr: FakeXhr) => void]>([
+      ['by its announced length', (xhr) => xhr.headersArrive('Content-Length: 11\r\n')],
+      ['while it arrives', (xhr) => xhr.onprogress?.({ loaded: 11 })],
+    ])('%s', async (_when, arrive) => {
+      const reply = send();
+      arrive(FakeXhr.last);
+      expect(FakeXhr.last.aborted).toBe(true);
+      await expect(reply).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+    });
+
+    it('and by its text when the platform told nothing before', async () => {
+      const reply = send();
+      FakeXhr.last.answer(200, '', '{"a":"12345678"}');
+      await expect(reply).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+    });
+
+    it('a body at the limit is read', async () => {
+      const reply = send();
+      FakeXhr.last.headersArrive('Content-Length: 10\r\n');
+      FakeXhr.last.onprogress?.({ loaded: 10 });
+      FakeXhr.last.answer(200, 'Content-Length: 10\r\n', '{"a":"12"}');
+      await expect(reply).resolves.toMatchObject({ body: '{"a":"12"}' });
+    });
   });
 });

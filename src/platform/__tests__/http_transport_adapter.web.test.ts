@@ -89,4 +89,54 @@ describe('the preview transport', () => {
     await expect(reply).rejects.toEqual(new TransportError(code));
     await expect(reply).rejects.toMatchObject({ code });
   });
+
+  describe('a body past the limit', () => {
+    // A body that arrives in pieces and counts how many were asked for.
+    function streamed(pieces: string[]): { body: ReadableStream<Uint8Array>; pulled: () => number } {
+      const encoded = pieces.map((piece) => new TextEncoder().encode(piece));
+      let pulled = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = encoded[pulled++];
+          if (next === undefined) controller.close();
+          else controller.enqueue(next);
+        },
+      });
+      return { body, pulled: () => pulled };
+    }
+    const send = () =>
+      createHttpTransport().send({ method: 'GET', url: `${ORIGIN}/api/x`, headers: {}, maxBodyBytes: 10 });
+
+    it('fails on its announced length without reading it', async () => {
+      const { body, pulled } = streamed(['{}']);
+      fetchMock.mockResolvedValueOnce(new Response(body, { headers: { 'content-length': '11' } }));
+      await expect(send()).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      // A stream reads one piece ahead by itself.
+      expect(pulled()).toBeLessThanOrEqual(1);
+    });
+
+    it('stops reading once the bytes run past it, multi-byte characters counted in bytes', async () => {
+      // Past the limit with the fourth piece: four characters, but eight bytes, come first.
+      const { body, pulled } = streamed(['"页', '数"', '{}', '{}', '{}', '{}', '{}', '{}']);
+      fetchMock.mockResolvedValueOnce(new Response(body));
+      await expect(send()).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      expect(pulled()).toBeLessThanOrEqual(5);
+    });
+
+    it('reads a body at the limit whole, split characters and all', async () => {
+      const bytes = new TextEncoder().encode('["页页"]');
+      fetchMock.mockResolvedValueOnce(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(bytes.slice(0, 4));
+              controller.enqueue(bytes.slice(4));
+              controller.close();
+            },
+          }),
+        ),
+      );
+      await expect(send()).resolves.toMatchObject({ body: '["页页"]' });
+    });
+  });
 });

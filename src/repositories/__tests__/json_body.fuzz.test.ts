@@ -45,12 +45,10 @@ const names: [string, string][] = [
 const { node } = fc.letrec<{ node: Node; list: Node; object: Node }>((tie) => ({
   node: fc.oneof({ depthSize: 'small', withCrossShrink: true }, number, text, tie('list'), tie('object')),
   list: fc.array(tie('node'), { maxLength: 4 }).map((items) => ({ kind: 'list', items })),
-  object: fc
-    .array(fc.tuple(fc.constantFrom(...names), tie('node')), { maxLength: 5 })
-    .map((members) => ({
-      kind: 'object',
-      members: members.map(([[name, key], value]) => [name, key, value]),
-    })),
+  object: fc.array(fc.tuple(fc.constantFrom(...names), tie('node')), { maxLength: 5 }).map((members) => ({
+    kind: 'object',
+    members: members.map(([[name, key], value]) => [name, key, value]),
+  })),
 }));
 
 function write(model: Node, pad: string): string {
@@ -68,26 +66,22 @@ function write(model: Node, pad: string): string {
 const isIntegralReal = (model: Node) =>
   model.kind === 'number' && Number.isInteger(model.value) && /[.eE]/.test(model.written);
 
-// Compares the marks of a parsed value with the model; a repeated member counts as written as a
-// real when any of its occurrences was.
+// Compares the marks of a parsed value with the model.
 function expectMarks(model: Node, parsed: unknown): void {
   if (model.kind === 'list') {
     const list = parsed as unknown[];
     model.items.forEach((item, i) => {
-      expect([i, writtenAsReal(list, String(i))]).toEqual([i, isIntegralReal(item)]);
+      expect([i, writtenAsReal(list, i)]).toEqual([i, isIntegralReal(item)]);
       expectMarks(item, list[i]);
     });
   }
   if (model.kind === 'object') {
     const holder = parsed as Record<string, unknown>;
+    // A repeated member keeps its last value, as JSON.parse does.
     const last = new Map<string, Node>();
-    const real = new Set<string>();
-    for (const [name, , value] of model.members) {
-      last.set(name, value);
-      if (isIntegralReal(value)) real.add(name);
-    }
+    for (const [name, , value] of model.members) last.set(name, value);
     for (const [name, value] of last) {
-      expect([name, writtenAsReal(holder, name)]).toEqual([name, real.has(name)]);
+      expect([name, writtenAsReal(holder, name)]).toEqual([name, isIntegralReal(value)]);
       expectMarks(value, holder[name]);
     }
   }

@@ -30,7 +30,8 @@ describe('parseJsonBody', () => {
     ['{"a":{"n":1.0},"n":2}', ['a.n']],
     ['{"a":{"n":1},"0":{"n":2.0}}', ['0.n']],
     ['{"a":{"0":1},"0":2.0}', ['0']],
-    ['{"n":1.0,"n":2}', ['n']],
+    ['{"n":1.0,"n":2}', []],
+    ['{"n":1,"n":2.0}', ['n']],
     ['{"\\u006e":1.0,"m":{"n":2}}', ['n']],
     ['{"a.b":3e0,"ab":{"a.b":1,"a+b":1}}', ['a.b']],
     ['{"a,b":1.0}', ['a,b']],
@@ -42,9 +43,10 @@ describe('parseJsonBody', () => {
     const found: string[] = [];
     const visit = (node: unknown, path: string[]) => {
       if (typeof node !== 'object' || node === null) return;
-      for (const [member, child] of Object.entries(node)) {
-        if (writtenAsReal(node, member)) found.push([...path, member].join('.'));
-        visit(child, [...path, member]);
+      for (const [key, child] of Object.entries(node)) {
+        const member = Array.isArray(node) ? Number(key) : key;
+        if (writtenAsReal(node, member)) found.push([...path, key].join('.'));
+        visit(child, [...path, key]);
       }
     };
     visit(value, []);
