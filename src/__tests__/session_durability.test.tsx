@@ -51,10 +51,11 @@ function heldSecureStore(initial?: string) {
         fail: () => reject(new Error('write interrupted')),
       });
     });
+  // Only the cookie is held back; the guest key, which these tests never store, is left out.
   const store: SecureSessionStore = {
-    read: async () => landed,
-    write: (value) => held(() => (landed = value)),
-    remove: () => held(() => (landed = undefined)),
+    read: async (key) => (key === 'cookies' ? landed : undefined),
+    write: (key, value) => (key === 'cookies' ? held(() => (landed = value)) : Promise.resolve()),
+    remove: (key) => (key === 'cookies' ? held(() => (landed = undefined)) : Promise.resolve()),
   };
   return {
     store,
@@ -186,8 +187,8 @@ describe('session durability', () => {
   it('writes the cookie to the Android keystore in one call, whole, under one key', async () => {
     const secureStore: { setItemAsync: jest.Mock } = jest.requireMock('expo-secure-store');
     const cookie = 'qh_session=' + 'a'.repeat(4096) + '; Path=/; HttpOnly';
-    await createSecureSessionStore().write(cookie);
-    await createSecureSessionStore().write('qh_session=b; Path=/');
+    await createSecureSessionStore().write('cookies', cookie);
+    await createSecureSessionStore().write('cookies', 'qh_session=b; Path=/');
     expect(secureStore.setItemAsync.mock.calls.map(([key, value]) => [key, value])).toEqual([
       ['nerio.session.cookies', cookie],
       ['nerio.session.cookies', 'qh_session=b; Path=/'],

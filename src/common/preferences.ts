@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../platform/preference_store';
-import type { SecureSessionStore } from '../platform/secure_session_store';
+import type { SecretKey, SecureSessionStore } from '../platform/secure_session_store';
 import { log } from './log';
 
 // Every key the app keeps, with the kind of value it holds.
@@ -19,10 +19,14 @@ type KeysOf<Kind> = {
 export type TextKey = KeysOf<'text'>;
 export type FlagKey = KeysOf<'flag'>;
 
-// The session cookie is a secret: it never goes to the plain store.
-const SESSION_KEY: TextKey = 'cookies';
+// The session cookie and the guest sign-in key are secrets: they never go to the plain store.
+const SECRET_KEYS: readonly SecretKey[] = ['cookies', 'guestUserId'];
 
-// The one preference handle of the app. Reads and writes are synchronous; "cookies" lives in
+function isSecret(key: PreferenceKey): key is SecretKey {
+  return (SECRET_KEYS as readonly string[]).includes(key);
+}
+
+// The one preference handle of the app. Reads and writes are synchronous; the secrets live in
 // the keystore behind a cache, and keystore writes are queued so the last one always wins.
 export class Preferences {
   private persisting: Promise<void> = Promise.resolve();
@@ -30,28 +34,33 @@ export class Preferences {
   private constructor(
     private readonly store: PreferenceStore,
     private readonly secure: SecureSessionStore,
-    private session: string | undefined,
+    private readonly secrets: Map<SecretKey, string>,
   ) {}
 
   static async open(store: PreferenceStore, secure: SecureSessionStore): Promise<Preferences> {
-    let session: string | undefined;
-    try {
-      session = await secure.read();
-    } catch (error) {
-      // An unreadable keystore entry (for example after the key was invalidated) means no session.
-      log.warn('会话存储不可读', error instanceof Error ? error.name : typeof error);
-    }
-    return new Preferences(store, secure, session);
+    const secrets = new Map<SecretKey, string>();
+    await Promise.all(
+      SECRET_KEYS.map(async (key) => {
+        try {
+          const value = await secure.read(key);
+          if (value !== undefined) secrets.set(key, value);
+        } catch (error) {
+          // An unreadable keystore entry (for example after the key was invalidated) means none.
+          log.warn('会话存储不可读', key, error instanceof Error ? error.name : typeof error);
+        }
+      }),
+    );
+    return new Preferences(store, secure, secrets);
   }
 
   getString(key: TextKey): string | undefined {
-    return key === SESSION_KEY ? this.session : this.store.getString(key);
+    return isSecret(key) ? this.secrets.get(key) : this.store.getString(key);
   }
 
   setString(key: TextKey, value: string): void {
-    if (key !== SESSION_KEY) return this.store.setString(key, value);
-    this.session = value;
-    this.persist((secure) => secure.write(value));
+    if (!isSecret(key)) return this.store.setString(key, value);
+    this.secrets.set(key, value);
+    this.persist((secure) => secure.write(key, value));
   }
 
   getBool(key: FlagKey): boolean | undefined {
@@ -63,13 +72,13 @@ export class Preferences {
   }
 
   remove(key: PreferenceKey): void {
-    if (key !== SESSION_KEY) return this.store.remove(key);
-    this.dropSession();
+    if (!isSecret(key)) return this.store.remove(key);
+    this.dropSecret(key);
   }
 
   clear(): void {
     this.store.clear();
-    this.dropSession();
+    for (const key of SECRET_KEYS) this.dropSecret(key);
   }
 
   // Resolves once every keystore write issued so far has finished.
@@ -77,9 +86,9 @@ export class Preferences {
     return this.persisting;
   }
 
-  private dropSession(): void {
-    this.session = undefined;
-    this.persist((secure) => secure.remove());
+  private dropSecret(key: SecretKey): void {
+    this.secrets.delete(key);
+    this.persist((secure) => secure.remove(key));
   }
 
   private persist(step: (secure: SecureSessionStore) => Promise<void>): void {

@@ -30,6 +30,7 @@ export interface MemoryPlatform extends PlatformServices {
 export interface MemoryPlatformOptions {
   preferences?: Record<string, string | boolean>;
   storedCookie?: string;
+  storedGuestKey?: string;
   identity?: MemoryAppIdentityOptions;
   // The stand-in server's address on 127.0.0.1, for tests that make requests.
   serverUrl?: string;
@@ -41,7 +42,10 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
     preferenceStore: createMemoryPreferenceStore(options.preferences),
-    secureSessionStore: createMemorySecureSessionStore(options.storedCookie),
+    secureSessionStore: createMemorySecureSessionStore({
+      ...(options.storedCookie === undefined ? {} : { cookies: options.storedCookie }),
+      ...(options.storedGuestKey === undefined ? {} : { guestUserId: options.storedGuestKey }),
+    }),
     appIdentity: createMemoryAppIdentity(options.identity),
     appProcess: createMemoryAppProcess(),
     httpTransport: createMemoryHttpTransport(options.serverUrl),

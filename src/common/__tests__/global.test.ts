@@ -5,32 +5,42 @@ import { loadingOverlay, OVERLAY_DISPLAY_MS, Toast } from '../toast';
 import { WebURLs } from '../web_urls';
 
 describe('preferences', () => {
-  it('reads back every write at once and keeps the cookie out of the plain store', async () => {
+  it('reads back every write at once and keeps the cookie and the guest key out of the plain store', async () => {
     const platform = createMemoryPlatform({ preferences: { protocolShowed: true } });
     await Global.init(platform);
     const prefs = Global.storageManager.preferences;
     prefs.setString('cookies', 'qh_session=1; Path=/');
+    prefs.setString('guestUserId', 'guest-key-2');
     prefs.setString('authType', 'account');
+    expect(prefs.getString('guestUserId')).toBe('guest-key-2');
     expect(prefs.getString('cookies')).toBe('qh_session=1; Path=/');
     expect(prefs.getBool('protocolShowed')).toBe(true);
     expect(prefs.getBool('kPersonalizedPushSwitch')).toBeUndefined();
     expect([...platform.preferenceStore.entries.keys()]).toEqual(['protocolShowed', 'authType']);
     await prefs.flushed();
     expect(platform.secureSessionStore.persisted()).toBe('qh_session=1; Path=/');
+    expect(platform.secureSessionStore.persisted('guestUserId')).toBe('guest-key-2');
   });
 
-  it('loads the stored session at start and lets the last of quick writes win', async () => {
-    const platform = createMemoryPlatform({ storedCookie: 'qh_session=old' });
+  it('loads the stored secrets at start and lets the last of quick writes win', async () => {
+    const platform = createMemoryPlatform({ storedCookie: 'qh_session=old', storedGuestKey: 'guest-key-1' });
     await Global.init(platform);
     const prefs = Global.storageManager.preferences;
     expect(prefs.getString('cookies')).toBe('qh_session=old');
+    expect(prefs.getString('guestUserId')).toBe('guest-key-1');
     prefs.remove('cookies');
     prefs.setString('cookies', 'qh_session=new');
     await prefs.flushed();
     expect(platform.secureSessionStore.persisted()).toBe('qh_session=new');
+    prefs.remove('cookies');
+    await prefs.flushed();
+    expect(platform.secureSessionStore.persisted('guestUserId')).toBe('guest-key-1');
     prefs.clear();
     await prefs.flushed();
-    expect(platform.secureSessionStore.persisted()).toBeUndefined();
+    expect([
+      platform.secureSessionStore.persisted(),
+      platform.secureSessionStore.persisted('guestUserId'),
+    ]).toEqual([undefined, undefined]);
   });
 
   it('starts without a session when the keystore cannot be read', async () => {

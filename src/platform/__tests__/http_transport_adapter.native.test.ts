@@ -86,7 +86,7 @@ const BASE = 'https://edu.example.test';
 async function phoneWithSession(stored?: string) {
   const preferences = await Preferences.open(
     createMemoryPreferenceStore(),
-    createMemorySecureSessionStore(stored),
+    createMemorySecureSessionStore(stored === undefined ? {} : { cookies: stored }),
   );
   const fetcher = new EduFetcher(BASE, createHttpTransport());
   fetcher.interceptors.response.push(new CookieManager(preferences).onResponse);

@@ -87,13 +87,21 @@ describe('AuthBloc', () => {
       ]);
     });
 
-    it('makes one guest id per installation and keeps it across a logout', async () => {
-      const bloc = new AuthBloc(new AuthRepo());
-      await statesAfter(bloc, [new GuestAuthEvent(), new LogoutEvent(), new GuestAuthEvent()]);
-      const guestId = platform.preferenceStore.getString('guestUserId');
+    it('makes one guest id per installation, kept in the keystore only, across a logout and a restart', async () => {
+      await statesAfter(new AuthBloc(new AuthRepo()), [
+        new GuestAuthEvent(),
+        new LogoutEvent(),
+        new GuestAuthEvent(),
+      ]);
+      await prefs().flushed();
+      const guestId = platform.secureSessionStore.persisted('guestUserId');
       expect(guestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(platform.preferenceStore.entries.has('guestUserId')).toBe(false);
+      // The next process, over the same stores.
+      await startPhone(edu.server, { storedGuestKey: guestId });
+      await statesAfter(new AuthBloc(new AuthRepo()), [new GuestAuthEvent()]);
       const keys = edu.server.requests.filter((r) => r.path.endsWith('/anony/login')).map((r) => r.body);
-      expect(keys).toEqual([{ key: guestId }, { key: guestId }]);
+      expect(keys).toEqual([{ key: guestId }, { key: guestId }, { key: guestId }]);
     });
 
     it('signs a guest in again after a logout removed the cookie', async () => {
