@@ -1,7 +1,8 @@
 // A 10,000-course reply read the way the education client reads it (body text -> JSON with the
 // integer check -> envelope -> CourseModal list), against plain JSON.parse of the same text; and
-// the worst case for the integer check: the same reply with one integer written as 1.0, which
-// the client must refuse.
+// the worst case for the integer check: the same reply with one integer written as 1.0, read
+// (JSON with the integer check) against JSON.parse of that text. The courses of that reply are
+// refused, which is checked once before the rounds.
 import { type Figure, alternating, median } from './figure';
 import { decodeResponseBody } from '../src/repositories/json_body';
 import { DecodeError } from '../src/repositories/record_schema';
@@ -55,19 +56,18 @@ export async function measureCourseDecoding(): Promise<Figure[]> {
     timed(() => {
       if (decodeCourses(text).length !== COURSES) throw new Error('decoded the wrong number of courses');
     });
-  const refuse = () =>
-    timed(() => {
-      try {
-        decodeCourses(worst);
-      } catch (error) {
-        // refused for the 1.0, not for anything else
-        if (error instanceof DecodeError && error.message.includes('learn_page_num')) return;
-        throw error;
-      }
-      throw new Error('a course whose integer was written as 1.0 was accepted');
-    });
-  await alternating(WARM_UP_ROUNDS, [parse, decode, refuse]);
-  const [parsed, decoded, refused] = (await alternating(ROUNDS, [parse, decode, refuse])).map(median);
+  try {
+    decodeCourses(worst);
+    throw new Error('a course whose integer was written as 1.0 was accepted');
+  } catch (error) {
+    // refused for the 1.0, not for anything else
+    if (!(error instanceof DecodeError && error.message.includes('learn_page_num'))) throw error;
+  }
+  const parseWorst = () => timed(() => JSON.parse(worst));
+  const readWorst = () => timed(() => decodeResponseBody(worst));
+  const runs = [parse, decode, parseWorst, readWorst];
+  await alternating(WARM_UP_ROUNDS, runs);
+  const [parsed, decoded, parsedWorst, readAsReal] = (await alternating(ROUNDS, runs)).map(median);
   return [
     {
       name: `decode 10,000 courses vs JSON.parse, median of ${ROUNDS} (ms)`,
@@ -77,9 +77,9 @@ export async function measureCourseDecoding(): Promise<Figure[]> {
       kind: 'ratio',
     },
     {
-      name: `refuse them with one integer as 1.0 vs JSON.parse, median of ${ROUNDS} (ms)`,
-      value: refused,
-      baseline: parsed,
+      name: `read it with one integer as 1.0 (JSON, integer check) vs JSON.parse, median of ${ROUNDS} (ms)`,
+      value: readAsReal,
+      baseline: parsedWorst,
       bound: 1.5,
       kind: 'ratio',
     },

@@ -103,6 +103,8 @@ function remember(holder: object, member: string | number): void {
   }
 }
 
+const FEW_PARTS = 64;
+
 // Marker texts carry a fresh tag per body, so a body cannot forge one.
 let bodies = 0;
 function markerTag(): string {
@@ -122,7 +124,10 @@ function parseMarked(text: string, found: readonly Found[]): unknown {
     from = end;
   }
   parts.push(text.slice(from));
-  const value: unknown = JSON.parse(parts.join(''));
+  // Joined with +, a few parts leave the one copy of the text to the parse; many are joined at once.
+  const value: unknown = JSON.parse(
+    parts.length > FEW_PARTS ? parts.join('') : parts.reduce((a, b) => a + b),
+  );
   // Iterative, as a reply may be deep; it stops once every marker is back to its number.
   let left = found.length;
   const pending: object[] = typeof value === 'object' && value !== null ? [value] : [];
