@@ -1,18 +1,8 @@
 import { Bloc } from '../bloc';
 import { deferred, statesAfter } from '../../testing/bloc_test_kit';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-class Pair extends ValueState {
-  constructor(
-    readonly left: number,
-    readonly right: number,
-  ) {
-    super();
-  }
-  protected get props(): readonly unknown[] {
-    return [this.left, this.right];
-  }
-}
+class Pair extends valueState<{ left: number; right: number }>() {}
 
 abstract class PairEvent {}
 class SetLeft extends PairEvent {
@@ -45,20 +35,20 @@ class Unhandled extends PairEvent {}
 
 class PairBloc extends Bloc<PairEvent, Pair> {
   constructor() {
-    super(new Pair(0, 0));
+    super(new Pair({ left: 0, right: 0 }));
     this.on(SetLeft, async (event, emit) => {
       await event.wait;
-      emit(new Pair(event.value, this.state.right));
+      emit(new Pair({ left: event.value, right: this.state.right }));
     });
     this.on(SetRight, async (event, emit) => {
       await event.wait;
-      emit(new Pair(this.state.left, event.value));
+      emit(new Pair({ left: this.state.left, right: event.value }));
     });
     this.on(CountTo, (event, emit) => {
-      for (let i = 1; i <= event.last; i++) emit(new Pair(i, this.state.right));
+      for (let i = 1; i <= event.last; i++) emit(new Pair({ left: i, right: this.state.right }));
     });
     this.on(Fail, async (event, emit) => {
-      emit(new Pair(-1, -1));
+      emit(new Pair({ left: -1, right: -1 }));
       await Promise.resolve();
       throw event.error;
     });

@@ -1,31 +1,15 @@
 import type { ConnectivityKind } from '../../platform/connectivity';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export class ApplicationState extends ValueState {
-  static readonly initial = new ApplicationState(undefined, 'none');
+interface ApplicationFields {
+  // Undefined until the agreement flag has been read.
+  readonly protocolPopupShowed?: boolean;
+  readonly connectivityResult: ConnectivityKind;
+}
 
-  // protocolPopupShowed: undefined until the agreement flag has been read.
-  constructor(
-    readonly protocolPopupShowed: boolean | undefined,
-    readonly connectivityResult: ConnectivityKind,
-  ) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.protocolPopupShowed, this.connectivityResult];
-  }
-
-  copyWith({
-    connectivityResult,
-    protocolPopupShowed,
-  }: {
-    connectivityResult?: ConnectivityKind;
-    protocolPopupShowed?: boolean;
-  }): ApplicationState {
-    return new ApplicationState(
-      protocolPopupShowed ?? this.protocolPopupShowed,
-      connectivityResult ?? this.connectivityResult,
-    );
-  }
+export class ApplicationState extends valueState<ApplicationFields>() {
+  static readonly initial = new ApplicationState({
+    protocolPopupShowed: undefined,
+    connectivityResult: 'none',
+  });
 }

@@ -38,7 +38,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const signIn = async (emit: (state: AuthState) => void, type: AuthType, request: Promise<boolean>) => {
       emit(
         (await request)
-          ? new AuthState(AuthStage.succeed, type)
+          ? new AuthState({ stage: AuthStage.succeed, type: type })
           : this.state.copyWith({ stage: AuthStage.failed }),
       );
     };
@@ -51,9 +51,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const type = authTypeNamed(preferences.getString('authType') ?? '');
       // A guest signs in again with the device's guest id, so needs no stored cookie.
       if (type === AuthType.guest || (type !== undefined && cookie !== '')) {
-        emit(new AuthState(AuthStage.succeed, type));
+        emit(new AuthState({ stage: AuthStage.succeed, type: type }));
       } else {
-        emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+        emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
       }
     });
 
@@ -75,7 +75,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // not keep the user in. After a failure the cookie stays, so the next start may restore it.
     this.on(LogoutEvent, async (_event, emit) => {
       await authRepo.logout();
-      emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+      emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
     });
 
     // A deletion that failed must not read as done: the user stays signed in as before, and
@@ -86,13 +86,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       try {
         emit(before.copyWith({ stage: AuthStage.deleting }));
         if (!(await authRepo.deleteAccount())) {
-          emit(new AuthState(AuthStage.succeed, before.type));
+          emit(new AuthState({ stage: AuthStage.succeed, type: before.type }));
           return;
         }
         await delay(DELETED_AFTER_MS);
-        emit(new AuthState(AuthStage.deleted, AuthType.unknown));
+        emit(new AuthState({ stage: AuthStage.deleted, type: AuthType.unknown }));
         await delay(UNAUTHORIZED_AFTER_DELETED_MS);
-        emit(new AuthState(AuthStage.unauthorized, AuthType.unknown));
+        emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
       } finally {
         this.deletionsRunning--;
       }

@@ -1,4 +1,4 @@
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
 export const AuthStage = {
   initialized: 'initialized',
@@ -26,21 +26,11 @@ export function authTypeNamed(name: string): AuthType | undefined {
   return Object.values(AuthType).find((type) => type.toLowerCase() === wanted);
 }
 
-export class AuthState extends ValueState {
-  static readonly initial = new AuthState(AuthStage.initialized, AuthType.unknown);
+interface AuthFields {
+  readonly stage: AuthStage;
+  readonly type: AuthType;
+}
 
-  constructor(
-    readonly stage: AuthStage,
-    readonly type: AuthType,
-  ) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.stage, this.type];
-  }
-
-  copyWith({ stage, type }: { stage?: AuthStage; type?: AuthType }): AuthState {
-    return new AuthState(stage ?? this.stage, type ?? this.type);
-  }
+export class AuthState extends valueState<AuthFields>() {
+  static readonly initial = new AuthState({ stage: AuthStage.initialized, type: AuthType.unknown });
 }

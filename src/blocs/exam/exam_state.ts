@@ -1,18 +1,6 @@
 import type { ExamModal } from '../../repositories/study/exam_modal';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export class ExamState extends ValueState {
-  static readonly initial = new ExamState([]);
-
-  constructor(readonly exams: readonly ExamModal[]) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.exams];
-  }
-
-  copyWith({ exams }: { exams?: readonly ExamModal[] }): ExamState {
-    return new ExamState(exams ?? this.exams);
-  }
+export class ExamState extends valueState<{ readonly exams: readonly ExamModal[] }>() {
+  static readonly initial = new ExamState({ exams: [] });
 }

@@ -1,21 +1,11 @@
 import { AppStatus } from '../../repositories/login/app_status';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export class LoginState extends ValueState {
-  static readonly initial = new LoginState(false, AppStatus.production);
+interface LoginFields {
+  readonly wechatEnabled: boolean;
+  readonly appStatus: AppStatus;
+}
 
-  constructor(
-    readonly wechatEnabled: boolean,
-    readonly appStatus: AppStatus,
-  ) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.wechatEnabled, this.appStatus];
-  }
-
-  copyWith({ wechatEnabled, appStatus }: { wechatEnabled?: boolean; appStatus?: AppStatus }): LoginState {
-    return new LoginState(wechatEnabled ?? this.wechatEnabled, appStatus ?? this.appStatus);
-  }
+export class LoginState extends valueState<LoginFields>() {
+  static readonly initial = new LoginState({ wechatEnabled: false, appStatus: AppStatus.production });
 }

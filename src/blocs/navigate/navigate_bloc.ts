@@ -5,8 +5,8 @@ import { NavigateState } from './navigate_state';
 
 export class NavigateBloc extends Bloc<NavigateEvent, NavigateState> {
   constructor() {
-    super(new NavigateState(0));
+    super(new NavigateState({ index: 0 }));
     // Senders own the range of the index (the tab bar, the bridge); it is passed on as given.
-    this.on(ChangeNavigateIndex, (event, emit) => emit(new NavigateState(event.index)));
+    this.on(ChangeNavigateIndex, (event, emit) => emit(new NavigateState({ index: event.index })));
   }
 }

@@ -1,11 +1,3 @@
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export class NavigateState extends ValueState {
-  constructor(readonly index: number) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.index];
-  }
-}
+export class NavigateState extends valueState<{ readonly index: number }>() {}

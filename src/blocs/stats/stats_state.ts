@@ -1,10 +1,6 @@
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export abstract class StatsState extends ValueState {}
+export abstract class StatsState extends valueState<Record<never, never>>() {}
 
 // The only state: the report is a side effect that screens never see.
-export class StatsInitial extends StatsState {
-  protected get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class StatsInitial extends StatsState {}

@@ -1,5 +1,5 @@
 import type { CourseModal } from '../../repositories/study/course_modal';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
 interface StudyFields {
   readonly myCourses: readonly CourseModal[];
@@ -8,29 +8,6 @@ interface StudyFields {
   readonly personalizedPush: boolean;
 }
 
-export class StudyState extends ValueState implements StudyFields {
+export class StudyState extends valueState<StudyFields>() {
   static readonly initial = new StudyState({ myCourses: [], recommendCourses: [], personalizedPush: false });
-
-  readonly myCourses: readonly CourseModal[];
-  readonly recommendCourses: readonly CourseModal[];
-  readonly personalizedPush: boolean;
-
-  constructor(fields: StudyFields) {
-    super();
-    this.myCourses = fields.myCourses;
-    this.recommendCourses = fields.recommendCourses;
-    this.personalizedPush = fields.personalizedPush;
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.myCourses, this.recommendCourses, this.personalizedPush];
-  }
-
-  copyWith(changes: Partial<StudyFields>): StudyState {
-    return new StudyState({
-      myCourses: changes.myCourses ?? this.myCourses,
-      recommendCourses: changes.recommendCourses ?? this.recommendCourses,
-      personalizedPush: changes.personalizedPush ?? this.personalizedPush,
-    });
-  }
 }

@@ -4,7 +4,7 @@ import { ThemeState } from './theme_state';
 
 export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   constructor() {
-    super(new ThemeState(ThemeState.light));
+    super(new ThemeState({ themeData: ThemeState.light }));
     this.on(ThemeEvent, () => {});
   }
 }

@@ -1,4 +1,4 @@
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
 // The app's own colours; the page stack lays them over the platform's standard light theme.
 export interface ThemeData {
@@ -11,14 +11,6 @@ const light: ThemeData = {
   colors: { primary: '#575BFD', background: '#F9FBFF', surface: '#F9FBFF' },
 };
 
-export class ThemeState extends ValueState {
+export class ThemeState extends valueState<{ readonly themeData: ThemeData }>() {
   static readonly light = light;
-
-  constructor(readonly themeData: ThemeData) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.themeData];
-  }
 }

@@ -8,7 +8,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   constructor(userRepo: Pick<UserRepo, 'getUserInfo'>) {
     super(UserState.initial);
     this.on(FetchUserInfo, async (_event, emit) => {
-      emit(new UserState(await userRepo.getUserInfo()));
+      emit(new UserState({ user: await userRepo.getUserInfo() }));
     });
   }
 }

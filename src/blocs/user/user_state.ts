@@ -1,14 +1,6 @@
 import { UserModal } from '../../repositories/user/user_modal';
-import { ValueState } from '../value_equality';
+import { valueState } from '../value_state';
 
-export class UserState extends ValueState {
-  static readonly initial = new UserState(UserModal.empty);
-
-  constructor(readonly user: UserModal) {
-    super();
-  }
-
-  protected get props(): readonly unknown[] {
-    return [this.user];
-  }
+export class UserState extends valueState<{ readonly user: UserModal }>() {
+  static readonly initial = new UserState({ user: UserModal.empty });
 }

@@ -51,7 +51,7 @@ async function start(storedCookie?: string, stage: Stage = AuthStage.succeed) {
   platform = createMemoryPlatform({ storedCookie });
   await Global.init(platform);
   navigateBloc = new NavigateBloc();
-  const authBloc = new AuthBloc({} as AuthRepo, new AuthState(stage, AuthType.account));
+  const authBloc = new AuthBloc({} as AuthRepo, new AuthState({ stage: stage, type: AuthType.account }));
   render(
     <BlocProvider blocs={[provide(NavigateBloc, navigateBloc), provide(AuthBloc, authBloc)]}>
       <AppPageStack pages={pages} firstPage={First.route()} />

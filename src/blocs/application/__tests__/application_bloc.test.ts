@@ -57,14 +57,14 @@ describe('ApplicationBloc', () => {
     [
       'a second agreement changes nothing',
       {},
-      new ApplicationState(true, 'wifi'),
+      new ApplicationState({ protocolPopupShowed: true, connectivityResult: 'wifi' }),
       [new UserAgreedThePrivacyPopup(), new UserAgreedThePrivacyPopup()],
       [[true, 'wifi']],
     ],
     [
       'a repeated network kind is dropped and the agreement kept',
       {},
-      new ApplicationState(true, 'none'),
+      new ApplicationState({ protocolPopupShowed: true, connectivityResult: 'none' }),
       [
         new ChangedNetworkConnection('wifi'),
         new ChangedNetworkConnection('wifi'),

@@ -19,7 +19,7 @@ import type { AuthEvent } from '../auth_event';
 import { AuthStage, AuthState, AuthType } from '../auth_state';
 
 const prefs = () => Global.storageManager.preferences;
-const signedIn = (type: AuthType) => new AuthState(AuthStage.succeed, type);
+const signedIn = (type: AuthType) => new AuthState({ stage: AuthStage.succeed, type: type });
 const asPairs = (states: AuthState[]) => states.map((s) => `${s.stage}/${s.type}`);
 
 describe('AuthBloc', () => {

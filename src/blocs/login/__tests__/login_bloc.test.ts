@@ -51,9 +51,12 @@ describe('LoginBloc', () => {
   });
 
   it('turns the WeChat button off when the handle has gone', async () => {
-    expect(await run([new CheckWechatInstalled()], new LoginState(true, 'production'))).toEqual([
-      'false/production',
-    ]);
+    expect(
+      await run(
+        [new CheckWechatInstalled()],
+        new LoginState({ wechatEnabled: true, appStatus: 'production' }),
+      ),
+    ).toEqual(['false/production']);
   });
 
   it.each<[string, 'test' | 'submit' | 'online', string]>([
@@ -68,7 +71,9 @@ describe('LoginBloc', () => {
   it('keeps the previous status when the server cannot say', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/wxopen/corvaapp/configs', { kind: 'status', status: 500 });
-    expect(await run([new CheckAppStatus()], new LoginState(false, 'submitted'))).toEqual([]);
+    expect(
+      await run([new CheckAppStatus()], new LoginState({ wechatEnabled: false, appStatus: 'submitted' })),
+    ).toEqual([]);
   });
 
   it('lets both checks run together without one losing the other field', async () => {
