@@ -7,7 +7,9 @@ import { type Figure, alternating, median } from './figure';
 import type { Preview } from './preview_site';
 
 const RUNS = 15;
-const LATENCY_MS = 300;
+// Long against the start's own work: a reply that comes while the app is still busy costs less
+// than its latency, which would hide part of a round trip.
+const LATENCY_MS = 1000;
 const API_PATHS = ['/api/', '/wiki-dynamic/api/'];
 const HOME_COURSE = '[data-testid="home-list"] [aria-label^="课程 "]';
 
