@@ -1,0 +1,73 @@
+import { useRef } from 'react';
+
+import { AuthBloc } from '../blocs/auth/auth_bloc';
+import { AuthStage } from '../blocs/auth/auth_state';
+import type { AuthState } from '../blocs/auth/auth_state';
+import { useBlocListener, useBlocLookup } from '../blocs/bloc_provider';
+import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
+import { InitBlogList } from '../blocs/blogs/blogs_event';
+import { ExamBloc } from '../blocs/exam/exam_bloc';
+import { FetchExamData } from '../blocs/exam/exam_event';
+import { HomeBloc } from '../blocs/home/home_bloc';
+import { FetchHomeData } from '../blocs/home/home_event';
+import { StudyBloc } from '../blocs/study/study_bloc';
+import { FetchStudyData } from '../blocs/study/study_event';
+import { UserBloc } from '../blocs/user/user_bloc';
+import { FetchUserInfo } from '../blocs/user/user_event';
+import { appNavigator } from '../common/app_navigator';
+import { Global } from '../common/global';
+import { log } from '../common/log';
+import { Toast, loadingOverlay } from '../common/toast';
+import { DELETING, SIGNING_IN } from './overlay_texts';
+
+// The moves on AuthBloc's states: the login page or the tab container becomes the only page, and
+// the overlay says what the sign-in or deletion is doing.
+export function useSignInMoves(): void {
+  const lookUp = useBlocLookup();
+  const lastAuthStage = useRef<AuthStage | undefined>(undefined);
+
+  useBlocListener(AuthBloc, (state: AuthState) => {
+    const previousStage = lastAuthStage.current;
+    lastAuthStage.current = state.stage;
+    switch (state.stage) {
+      case AuthStage.unauthorized:
+        log.debug('导航到登录页面');
+        void appNavigator.replaceAll(appNavigator.route('login'));
+        return;
+      case AuthStage.deleting:
+        loadingOverlay.showBlocking(DELETING);
+        return;
+      case AuthStage.deleted:
+        loadingOverlay.showToast('账号已注销');
+        return;
+      case AuthStage.loggingIn:
+        loadingOverlay.showBlocking(SIGNING_IN);
+        return;
+      case AuthStage.succeed:
+        if (previousStage === AuthStage.deleting) {
+          // A deletion that failed: the user stays signed in on the page they were on, and the
+          // failure toast already showing stays too.
+          if (loadingOverlay.getSnapshot()?.kind === 'blocking') loadingOverlay.dismiss();
+          return;
+        }
+        Global.storageManager.preferences.setString('authType', state.type);
+        loadingOverlay.dismiss();
+        lookUp(HomeBloc).add(new FetchHomeData());
+        lookUp(StudyBloc).add(new FetchStudyData());
+        lookUp(ExamBloc).add(new FetchExamData());
+        lookUp(BlogsBloc).add(new InitBlogList(0));
+        lookUp(UserBloc).add(new FetchUserInfo());
+        void appNavigator.replaceAll(appNavigator.route('application'));
+        return;
+      case AuthStage.failed: {
+        // The "登录中..." indicator must not outlive the attempt. A server message showing in its
+        // place stays, and so does the network wait; otherwise the failure is said in a word.
+        const showing = loadingOverlay.getSnapshot();
+        if (showing?.kind === 'blocking' && showing.text === SIGNING_IN) Toast.error();
+        return;
+      }
+      case AuthStage.initialized:
+        return;
+    }
+  });
+}
