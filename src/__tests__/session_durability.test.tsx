@@ -109,7 +109,7 @@ describe('session durability', () => {
     const tried: string[] = [];
     const refuse: HttpTransport['send'] = (request) => {
       tried.push(`${request.method} ${request.url}`);
-      return Promise.reject(new TransportError('ERR_NETWORK'));
+      return Promise.reject(new TransportError('no_response'));
     };
     second.httpTransport = { ...second.httpTransport, send: refuse };
     jest.spyOn(console, 'error').mockImplementation(() => {});

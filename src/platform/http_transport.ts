@@ -1,5 +1,5 @@
-// Carries one request of the education client to the server and back, after the client's
-// interceptors have run. A transport adds no cookie of its own and keeps none it receives: the
+// Carries one request of the education client to the server and back, once the client has set
+// its headers. A transport adds no cookie of its own and keeps none it receives: the
 // stored session text is the only session there is.
 export interface HttpTransport {
   // Resolves with any response that arrived, whatever its status; rejects with a TransportError
@@ -29,21 +29,21 @@ export interface TransportResponse {
   readonly finalUrl?: string;
 }
 
-// "ECONNABORTED": the time-out ran out; "ERR_NETWORK": no response (refused, dropped, offline);
-// "ERR_BODY_TOO_LARGE": the body ran past the request's limit.
-export type TransportFailure = 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BODY_TOO_LARGE';
+// Why a request got no response it could use: its time-out ran out, nothing came back (refused,
+// dropped, offline), or the body ran past the request's limit.
+export type TransportFailure = 'timeout' | 'no_response' | 'reply_too_large';
 
 const FAILURE_TEXT: Record<TransportFailure, string> = {
-  ECONNABORTED: 'timed out',
-  ERR_NETWORK: 'no response',
-  ERR_BODY_TOO_LARGE: 'reply too large',
+  timeout: 'timed out',
+  no_response: 'no response',
+  reply_too_large: 'reply too large',
 };
 
 // Names what went wrong and nothing else: no address, header or body of the request.
 export class TransportError extends Error {
   override name = 'TransportError';
 
-  constructor(readonly code: TransportFailure) {
-    super(FAILURE_TEXT[code]);
+  constructor(readonly kind: TransportFailure) {
+    super(FAILURE_TEXT[kind]);
   }
 }

@@ -41,7 +41,7 @@ function send(request: TransportRequest): Promise<TransportResponse> {
     };
     xhr.onload = () => {
       // A text longer than the limit in characters is longer in bytes too.
-      if (xhr.responseText.length > limit) return reject(new TransportError('ERR_BODY_TOO_LARGE'));
+      if (xhr.responseText.length > limit) return reject(new TransportError('reply_too_large'));
       resolve({
         status: xhr.status,
         headers: parseHeaders(xhr.getAllResponseHeaders()),
@@ -49,9 +49,9 @@ function send(request: TransportRequest): Promise<TransportResponse> {
         finalUrl: xhr.responseURL || undefined,
       });
     };
-    xhr.onerror = () => reject(new TransportError('ERR_NETWORK'));
-    xhr.ontimeout = () => reject(new TransportError('ECONNABORTED'));
-    xhr.onabort = () => reject(new TransportError(tooLarge ? 'ERR_BODY_TOO_LARGE' : 'ERR_NETWORK'));
+    xhr.onerror = () => reject(new TransportError('no_response'));
+    xhr.ontimeout = () => reject(new TransportError('timeout'));
+    xhr.onabort = () => reject(new TransportError(tooLarge ? 'reply_too_large' : 'no_response'));
     xhr.send(request.body ?? null);
   });
 }

@@ -75,8 +75,8 @@ async function send(request: TransportRequest): Promise<TransportResponse> {
       body: await boundedText(response, request.maxBodyBytes ?? Infinity),
     };
   } catch (error) {
-    if (error instanceof BodyTooLarge) throw new TransportError('ERR_BODY_TOO_LARGE');
-    throw new TransportError(controller.signal.aborted ? 'ECONNABORTED' : 'ERR_NETWORK');
+    if (error instanceof BodyTooLarge) throw new TransportError('reply_too_large');
+    throw new TransportError(controller.signal.aborted ? 'timeout' : 'no_response');
   } finally {
     clearTimeout(timer);
   }

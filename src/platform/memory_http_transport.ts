@@ -34,23 +34,23 @@ function exchange(serverUrl: string, request: TransportRequest): Promise<Transpo
       headers,
       agent: false,
     });
-    const fail = (code: TransportFailure) => {
+    const fail = (kind: TransportFailure) => {
       clearTimeout(timer);
       outgoing.destroy();
-      reject(new TransportError(code));
+      reject(new TransportError(kind));
     };
     const timer =
-      request.timeoutMs === undefined ? undefined : setTimeout(() => fail('ECONNABORTED'), request.timeoutMs);
-    outgoing.on('error', () => fail('ERR_NETWORK'));
+      request.timeoutMs === undefined ? undefined : setTimeout(() => fail('timeout'), request.timeoutMs);
+    outgoing.on('error', () => fail('no_response'));
     outgoing.on('response', (incoming) => {
       const chunks: Buffer[] = [];
       let bodyBytes = 0;
       incoming.on('data', (chunk: Buffer) => {
         bodyBytes += chunk.length;
-        if (bodyBytes > (request.maxBodyBytes ?? Infinity)) fail('ERR_BODY_TOO_LARGE');
+        if (bodyBytes > (request.maxBodyBytes ?? Infinity)) fail('reply_too_large');
         else chunks.push(chunk);
       });
-      incoming.on('error', () => fail('ERR_NETWORK'));
+      incoming.on('error', () => fail('no_response'));
       incoming.on('end', () => {
         clearTimeout(timer);
         const received: Record<string, string | string[]> = {};

@@ -1,8 +1,7 @@
 import { splitCookiesString } from 'set-cookie-parser';
 import type { Preferences } from '../common/preferences';
 import { loadingOverlay } from '../common/toast';
-import { FetchFailure } from './edu_fetcher';
-import type { EduRequest, EduResponse } from './edu_fetcher';
+import type { EduRequest, EduResponse, FetchFailure, SessionStep } from './edu_fetcher';
 import { finalRequestPath, isSignInPath } from './request_path';
 import { isJsonObject } from './response_envelope';
 import { log } from '../common/log';
@@ -17,26 +16,25 @@ const MAX_COOKIE_BYTES = 4096;
 // Keeps the one session the app has: the first Set-Cookie of a sign-in response, stored and
 // sent back exactly as the server wrote it. One that could not be sent back leaves the stored
 // session as it was.
-export class CookieManager {
+export class CookieManager implements SessionStep {
   constructor(private readonly preferences: Preferences) {}
 
-  onRequest = (request: EduRequest): EduRequest => {
+  onRequest(request: EduRequest): EduRequest {
     if (isSignInPath(request.path)) return request;
     const stored = this.preferences.getString('cookies');
     if (stored === undefined) return request;
-    if (HEADER_SAFE.test(stored)) {
-      request.headers.cookie = stored;
-    } else {
+    if (!HEADER_SAFE.test(stored)) {
       log.warn('stored session cookie is not a valid header value; sending none');
+      return request;
     }
-    return request;
-  };
+    return { ...request, headers: { ...request.headers, cookie: stored } };
+  }
 
-  onResponse = (response: EduResponse): EduResponse => {
+  onResponse(response: EduResponse): void {
     // A reply whose body is not even JSON is no sign-in answer: the session stays as it was.
     if (isSignInPath(finalRequestPath(response)) && isJsonObject(response.data)) {
       const first = firstSetCookie(response.headers['set-cookie']);
-      if (first === undefined) return response;
+      if (first === undefined) return;
       if (HEADER_SAFE.test(first) && first.length <= MAX_COOKIE_BYTES) {
         this.preferences.setString('cookies', first);
       } else {
@@ -46,17 +44,14 @@ export class CookieManager {
         );
       }
     }
-    return response;
-  };
+  }
 
-  onError = (failure: unknown): unknown => {
-    const response = failure instanceof FetchFailure ? failure.response : undefined;
+  onError({ response }: FetchFailure): void {
     if (response && finalRequestPath(response).endsWith('/login')) {
       const msg = isJsonObject(response.data) ? response.data.msg : undefined;
       if (typeof msg === 'string' && msg !== '') loadingOverlay.showError(msg);
     }
-    return failure;
-  };
+  }
 }
 
 function firstSetCookie(header: unknown): string | undefined {

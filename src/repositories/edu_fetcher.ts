@@ -1,8 +1,9 @@
-import type { HttpTransport } from '../platform/http_transport';
+import type { HttpTransport, TransportFailure, TransportResponse } from '../platform/http_transport';
 import { TransportError } from '../platform/http_transport';
 import { config } from '../common/config';
 import { requestGate } from '../common/request_gate';
 import { decodeResponseBody } from './json_body';
+import { RequestError } from './request_error';
 
 export type QueryParams = Readonly<Record<string, string | number>>;
 
@@ -11,8 +12,8 @@ export interface EduRequest {
   // As the repository passed it: begins with "/" and may carry its own query.
   readonly path: string;
   readonly params?: QueryParams;
-  // Lower-case names; interceptors change them in place.
-  readonly headers: Record<string, string>;
+  // Lower-case names.
+  readonly headers: Readonly<Record<string, string>>;
   readonly body?: object;
   readonly timeoutMs?: number;
 }
@@ -28,23 +29,33 @@ export interface EduResponse {
   readonly finalUrl: string;
 }
 
-// A request that did not succeed, as the error interceptors see it. The response's headers may
-// hold a new session's Set-Cookie, so this never reaches a caller: the last error interceptor
-// turns it into a RequestError.
-export class FetchFailure {
-  constructor(
-    readonly method: string,
-    readonly path: string,
-    // Absent when no response arrived.
-    readonly response?: EduResponse,
-    readonly code?: string,
-  ) {}
+// A request that did not succeed, as the session step sees it. The response's headers may hold a
+// new session's Set-Cookie, so this never reaches a caller: the caller gets a RequestError.
+export interface FetchFailure {
+  readonly method: string;
+  readonly path: string;
+  // Absent when no response arrived; `kind` then says why.
+  readonly response?: EduResponse;
+  readonly kind?: TransportFailure;
 }
 
-export type RequestInterceptor = (request: EduRequest) => EduRequest;
-export type ResponseInterceptor = (response: EduResponse) => EduResponse;
-// Hands on the failure for the next one; the caller receives what the last one returns.
-export type ErrorInterceptor = (failure: unknown) => unknown;
+// The session cookie's part in every exchange. It may add headers to a request; it sees the
+// outcome but cannot change it.
+export interface SessionStep {
+  onRequest(request: EduRequest): EduRequest;
+  onResponse(response: EduResponse): void;
+  onError(failure: FetchFailure): void;
+}
+
+// The app's identity, on every request.
+export interface IdentityStep {
+  onRequest(request: EduRequest): EduRequest;
+}
+
+export interface EduSteps {
+  readonly session: SessionStep;
+  readonly identity: IdentityStep;
+}
 
 export interface GetOptions {
   params?: QueryParams;
@@ -55,61 +66,46 @@ export interface PostOptions {
   timeoutMs?: number;
 }
 
-// The education server's client: a base address, JSON bodies out, text bodies in, and three
-// lists of interceptors run in the order they were added.
+// The education server's client: a base address, JSON bodies out, text bodies in, and one fixed
+// order for every request: content type, session cookie, user agent, the transport; then the
+// session sees the outcome, and a failure reaches the caller as a RequestError.
 export class EduFetcher {
-  readonly interceptors = {
-    request: [] as RequestInterceptor[],
-    response: [] as ResponseInterceptor[],
-    error: [] as ErrorInterceptor[],
-  };
-
   constructor(
     private readonly baseUrl: string,
     private readonly transport: HttpTransport,
+    private readonly steps: EduSteps,
   ) {}
 
   get(path: string, options: GetOptions = {}): Promise<EduResponse> {
     return this.request({ method: 'GET', path, headers: {}, ...options });
   }
 
-  // An object body goes out as JSON; without one the request carries no content-type.
   post(path: string, body?: object, options: PostOptions = {}): Promise<EduResponse> {
-    const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/json' };
-    return this.request({ method: 'POST', path, headers, body, ...options });
+    return this.request({ method: 'POST', path, headers: {}, body, ...options });
   }
 
   private async request(initial: EduRequest): Promise<EduResponse> {
     // Start-up keeps the server's replies off the first page's first frame.
     const gate = requestGate.passed();
     if (gate) await gate;
-    let failure: unknown;
-    try {
-      const request = this.interceptors.request.reduce((next, step) => step(next), initial);
-      const response = await this.exchange(request);
-      return this.interceptors.response.reduce((next, step) => step(next), response);
-    } catch (error) {
-      failure = error;
-    }
-    throw this.interceptors.error.reduce((next, step) => step(next), failure);
-  }
-
-  private async exchange(request: EduRequest): Promise<EduResponse> {
+    const { session, identity } = this.steps;
+    const request = identity.onRequest(session.onRequest(withContentType(initial)));
+    const { method, path } = request;
     const url = this.addressOf(request);
-    const reply = await this.transport
-      .send({
-        method: request.method,
+    let reply: TransportResponse;
+    try {
+      reply = await this.transport.send({
+        method,
         url,
         headers: request.headers,
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         timeoutMs: request.timeoutMs,
         maxBodyBytes: config.maxReplyBytes,
-      })
-      .catch((error: unknown) => {
-        throw error instanceof TransportError
-          ? new FetchFailure(request.method, request.path, undefined, error.code)
-          : error;
       });
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      return this.fail({ method, path, kind: error.kind });
+    }
     const response: EduResponse = {
       status: reply.status,
       headers: reply.headers,
@@ -117,10 +113,14 @@ export class EduFetcher {
       url,
       finalUrl: reply.finalUrl ?? url,
     };
-    if (response.status < 200 || response.status > 299) {
-      throw new FetchFailure(request.method, request.path, response);
-    }
+    if (response.status < 200 || response.status > 299) return this.fail({ method, path, response });
+    session.onResponse(response);
     return response;
+  }
+
+  private fail(failure: FetchFailure): never {
+    this.steps.session.onError(failure);
+    throw toRequestError(failure);
   }
 
   private addressOf(request: EduRequest): string {
@@ -130,4 +130,25 @@ export class EduFetcher {
     if (query === '') return this.baseUrl + request.path;
     return this.baseUrl + request.path + (request.path.includes('?') ? '&' : '?') + query;
   }
+}
+
+// An object body goes out as JSON; without one the request carries no content-type.
+function withContentType(request: EduRequest): EduRequest {
+  if (request.body === undefined) return request;
+  return { ...request, headers: { ...request.headers, 'content-type': 'application/json' } };
+}
+
+// What callers and their logs get: no header or body of the request, no header of the response.
+function toRequestError(failure: FetchFailure): RequestError {
+  const path = failure.path.split('?')[0];
+  const status = failure.response?.status;
+  const what = status === undefined ? failure.kind : `status ${status}`;
+  return new RequestError(
+    `${failure.method} ${path} failed: ${what}`,
+    failure.method,
+    path,
+    status,
+    failure.kind,
+    failure.response?.data,
+  );
 }

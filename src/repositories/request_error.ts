@@ -1,4 +1,4 @@
-import { FetchFailure } from './edu_fetcher';
+import type { TransportFailure } from '../platform/http_transport';
 
 // A failed request as callers and logs see it: no header or body of the request (cookie,
 // password, WeChat code) and no header of the response (a new session's Set-Cookie).
@@ -9,30 +9,14 @@ export class RequestError extends Error {
     message: string,
     readonly method: string,
     readonly path: string,
-    // Absent when no response arrived (refused, dropped, no network).
+    // Absent when no response arrived; `kind` then says why.
     readonly status?: number,
-    readonly code?: string,
+    readonly kind?: TransportFailure,
     // The decoded response body, when there was one.
     readonly body?: unknown,
   ) {
     super(message);
   }
-}
-
-// The last error interceptor: what callers receive.
-export function toRequestError(failure: unknown): unknown {
-  if (!(failure instanceof FetchFailure)) return failure;
-  const path = failure.path.split('?')[0];
-  const status = failure.response?.status;
-  const what = status === undefined ? (failure.code ?? 'network error') : `status ${status}`;
-  return new RequestError(
-    `${failure.method} ${path} failed: ${what}`,
-    failure.method,
-    path,
-    status,
-    failure.code,
-    failure.response?.data,
-  );
 }
 
 // One line for a debug log, free of anything secret.

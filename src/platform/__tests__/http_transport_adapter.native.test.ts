@@ -88,8 +88,10 @@ async function phoneWithSession(stored?: string) {
     createMemoryPreferenceStore(),
     createMemorySecureSessionStore(stored === undefined ? {} : { cookies: stored }),
   );
-  const fetcher = new EduFetcher(BASE, createHttpTransport());
-  fetcher.interceptors.response.push(new CookieManager(preferences).onResponse);
+  const fetcher = new EduFetcher(BASE, createHttpTransport(), {
+    session: new CookieManager(preferences),
+    identity: { onRequest: (request) => request },
+  });
   const signInAnswered = async (rawHeaders: string) => {
     const signIn = fetcher.post('/api/wxopen/corvaapp/account/login', { username: 'u' });
     FakeXhr.last.answer(200, rawHeaders, '{"code":0}');
@@ -137,14 +139,14 @@ describe('the Android transport', () => {
   });
 
   it.each([
-    ['ontimeout', 'ECONNABORTED'],
-    ['onerror', 'ERR_NETWORK'],
-    ['onabort', 'ERR_NETWORK'],
-  ] as const)('%s is a failure without a response: %s', async (event, code) => {
+    ['ontimeout', 'timeout'],
+    ['onerror', 'no_response'],
+    ['onabort', 'no_response'],
+  ] as const)('%s is a failure without a response: %s', async (event, kind) => {
     const reply = createHttpTransport().send({ method: 'GET', url: `${BASE}/api/x`, headers: {} });
     FakeXhr.last[event]?.();
-    await expect(reply).rejects.toEqual(new TransportError(code));
-    await expect(reply).rejects.toMatchObject({ code });
+    await expect(reply).rejects.toEqual(new TransportError(kind));
+    await expect(reply).rejects.toMatchObject({ kind });
   });
 
   it('stores only the first cookie of the Set-Cookie line React Native joined', async () => {
@@ -193,13 +195,13 @@ describe('the Android transport', () => {
       const reply = send();
       arrive(FakeXhr.last);
       expect(FakeXhr.last.aborted).toBe(true);
-      await expect(reply).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      await expect(reply).rejects.toEqual(new TransportError('reply_too_large'));
     });
 
     it('and by its text when the platform told nothing before', async () => {
       const reply = send();
       FakeXhr.last.answer(200, '', '{"a":"12345678"}');
-      await expect(reply).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      await expect(reply).rejects.toEqual(new TransportError('reply_too_large'));
     });
 
     it('a body at the limit is read', async () => {

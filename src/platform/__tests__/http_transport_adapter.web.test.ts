@@ -64,7 +64,7 @@ describe('the preview transport', () => {
       'a refused request',
       () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
       undefined,
-      'ERR_NETWORK',
+      'no_response',
     ],
     [
       'no reply within the time-out',
@@ -76,9 +76,9 @@ describe('the preview transport', () => {
             ),
         ),
       5,
-      'ECONNABORTED',
+      'timeout',
     ],
-  ] as const)('%s is a failure without a response', async (_, arrange, timeoutMs, code) => {
+  ] as const)('%s is a failure without a response', async (_, arrange, timeoutMs, kind) => {
     arrange();
     const reply = createHttpTransport().send({
       method: 'GET',
@@ -86,8 +86,8 @@ describe('the preview transport', () => {
       headers: {},
       timeoutMs,
     });
-    await expect(reply).rejects.toEqual(new TransportError(code));
-    await expect(reply).rejects.toMatchObject({ code });
+    await expect(reply).rejects.toEqual(new TransportError(kind));
+    await expect(reply).rejects.toMatchObject({ kind });
   });
 
   describe('a body past the limit', () => {
@@ -110,7 +110,7 @@ describe('the preview transport', () => {
     it('fails on its announced length without reading it', async () => {
       const { body, pulled } = streamed(['{}']);
       fetchMock.mockResolvedValueOnce(new Response(body, { headers: { 'content-length': '11' } }));
-      await expect(send()).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      await expect(send()).rejects.toEqual(new TransportError('reply_too_large'));
       // A stream reads one piece ahead by itself.
       expect(pulled()).toBeLessThanOrEqual(1);
     });
@@ -119,7 +119,7 @@ describe('the preview transport', () => {
       // Past the limit with the fourth piece: four characters, but eight bytes, come first.
       const { body, pulled } = streamed(['"页', '数"', '{}', '{}', '{}', '{}', '{}', '{}']);
       fetchMock.mockResolvedValueOnce(new Response(body));
-      await expect(send()).rejects.toEqual(new TransportError('ERR_BODY_TOO_LARGE'));
+      await expect(send()).rejects.toEqual(new TransportError('reply_too_large'));
       expect(pulled()).toBeLessThanOrEqual(5);
     });
 

@@ -35,13 +35,13 @@ describe('requests', () => {
 
 describe('failures reach the caller as a RequestError', () => {
   it.each([
-    ['no reply within the time-out', { kind: 'hang' }, 'ECONNABORTED'],
-    ['a dropped connection', { kind: 'drop' }, 'ERR_NETWORK'],
-  ] as const)('%s has no response and says why', async (_, fault, code) => {
+    ['no reply within the time-out', { kind: 'hang' }, 'timeout'],
+    ['a dropped connection', { kind: 'drop' }, 'no_response'],
+  ] as const)('%s has no response and says why', async (_, fault, kind) => {
     edu.server.setFault('/api/banners', fault);
     const failure = fetcher().get('/api/banners', { timeoutMs: 200 });
     await expect(failure).rejects.toBeInstanceOf(RequestError);
-    await expect(failure).rejects.toMatchObject({ code, status: undefined, path: '/api/banners' });
+    await expect(failure).rejects.toMatchObject({ kind, status: undefined, path: '/api/banners' });
   });
 
   it('a status outside 200-299 keeps the status and the decoded body', async () => {

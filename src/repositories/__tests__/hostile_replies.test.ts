@@ -19,7 +19,7 @@ describe('a reply past the size limit', () => {
     edu.server.setFault('/api/banners', { kind: 'oversized', bytes: config.maxReplyBytes + 1 });
     const failure = new ConfigsRepo().getAppBanners();
     await expect(failure).rejects.toBeInstanceOf(RequestError);
-    await expect(failure).rejects.toMatchObject({ code: 'ERR_BODY_TOO_LARGE', status: undefined });
+    await expect(failure).rejects.toMatchObject({ kind: 'reply_too_large', status: undefined });
     expect(Global.storageManager.preferences.getString('cookies')).toBe(session);
   });
 
