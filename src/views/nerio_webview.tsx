@@ -103,7 +103,14 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   };
 
   const renderAction = () =>
-    loading ? <ActivityIndicator testID="web-page-loading" color="#FFFFFF" style={styles.spinner} /> : null;
+    loading ? (
+      <ActivityIndicator
+        testID="web-page-loading"
+        accessibilityLabel="页面加载中"
+        color="#FFFFFF"
+        style={styles.spinner}
+      />
+    ) : null;
 
   return (
     <View style={styles.page}>
