@@ -1,16 +1,11 @@
 import { valueEquals } from '../common/value_record';
+import { describeError } from '../common/describe_error';
 import { log } from '../common/log';
 
 export type Emit<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
 export type ClassOf<T> = abstract new (...args: never[]) => T;
 export type StateListener<S> = (state: S) => void;
-
-// What an error log line may say about a failure: its kind and message only. Transport errors
-// carry the request (and with it the session cookie) in their other fields.
-export function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-}
 
 // What screens see of a state holder.
 export interface StateSource<S> {

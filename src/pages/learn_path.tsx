@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
 import { useDesignSize } from '../common/design_size';

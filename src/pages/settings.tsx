@@ -9,7 +9,7 @@ import deleteIcon from '../../assets/images/icon_delete.png';
 import chevronIcon from '../../assets/images/icon_arrow_right.png';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { DeleteAccountEvent } from '../blocs/auth/auth_event';
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { definePage } from '../common/app_navigator';
 import { config } from '../common/config';

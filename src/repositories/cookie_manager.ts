@@ -3,7 +3,7 @@ import type { Preferences } from '../common/preferences';
 import { loadingOverlay } from '../common/toast';
 import type { EduRequest, EduResponse, FetchFailure, SessionStep } from './edu_fetcher';
 import { finalRequestPath, isSignInPath } from './request_path';
-import { isJsonObject } from './response_envelope';
+import { isJsonObject } from '../common/json_object';
 import { log } from '../common/log';
 
 // Text that may go out as a header value as it is: no line breaks or other control characters.

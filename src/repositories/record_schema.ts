@@ -1,3 +1,4 @@
+import { isJsonObject } from '../common/json_object';
 import { writtenAsReal } from './json_body';
 
 // A record that cannot be built from what the server sent.
@@ -34,10 +35,6 @@ function refuse(expected: string, value: unknown): never {
 function within(error: unknown, member: string | number): unknown {
   if (error instanceof Refusal) error.path.push(member);
   return error;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const jsonText: Decoder<string> = (value) =>
@@ -88,7 +85,7 @@ export function listOf<T>(element: Decoder<T>): Decoder<T[]> {
 
 // A string-keyed map of JSON values, kept as sent: a plain object, not a list or a class instance.
 export const jsonRecord: Decoder<Readonly<Record<string, unknown>>> = (value) => {
-  if (!isObject(value)) return refuse('a map', value);
+  if (!isJsonObject(value)) return refuse('a map', value);
   // A root prototype, of whichever realm parsed the JSON, or none.
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === null || Object.getPrototypeOf(prototype) === null ? value : refuse('a map', value);
@@ -115,7 +112,7 @@ export function jsonObject<S extends Shape>(shape: S): Decoder<{ [K in keyof S]:
   const members = Object.keys(shape);
   const decoders = members.map((member) => shape[member]);
   return (value) => {
-    if (!isObject(value)) return refuse('an object', value);
+    if (!isJsonObject(value)) return refuse('an object', value);
     const decoded: Record<string, unknown> = {};
     let i = 0;
     try {

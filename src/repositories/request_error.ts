@@ -18,9 +18,3 @@ export class RequestError extends Error {
     super(message);
   }
 }
-
-// One line for a debug log, free of anything secret.
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}

@@ -1,10 +1,6 @@
+import { isJsonObject } from '../common/json_object';
+import type { JsonObject } from '../common/json_object';
 import { DecodeError } from './record_schema';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The API answers {"code", "msg", "data"}; fetch calls read "data" and leave "code" alone.
 export function envelopeData(body: unknown): unknown {

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { WechatAuthEvent } from '../blocs/auth/auth_event';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { config } from '../common/config';
 import { Global } from '../common/global';

@@ -1,9 +1,5 @@
-import { config } from '../common/config';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { dateTimeFields } from '../repositories/iso_date_time';
-
-// Covers come scheme-relative.
-export const coverAddress = (blog: BlogModel): string => `${config.pictureScheme}${blog.cover}`;
 
 // 5 March 2023 reads 2023年03月05日: the day the time was decoded with, whatever the phone's zone.
 export function publishedDate(blog: BlogModel): string {

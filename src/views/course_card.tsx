@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { config } from '../common/config';

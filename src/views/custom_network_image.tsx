@@ -3,7 +3,7 @@ import type { ImageContentFit } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
-import { config } from '../common/config';
+import { pictureAddress } from '../common/picture_address';
 
 // 'memory' for pictures that change often (the banner), 'disk' for covers seen again and again.
 export type ImageCache = 'memory' | 'disk';
@@ -19,11 +19,6 @@ export interface CustomNetworkImageProps {
   accessibilityLabel?: string;
 }
 
-// Covers come scheme-relative ("//cdn..."); those load over https.
-export function imageAddress(url: string): string {
-  return url.startsWith('//') ? `${config.pictureScheme}${url}` : url;
-}
-
 export const CustomNetworkImage = memo(function CustomNetworkImage({
   url,
   width,
@@ -32,7 +27,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   cache = 'disk',
   accessibilityLabel,
 }: CustomNetworkImageProps) {
-  const address = imageAddress(url);
+  const address = pictureAddress(url);
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   if (address === '') return <View style={styles.nothing} />;
   const size: { width: DimensionValue; height: DimensionValue } = {

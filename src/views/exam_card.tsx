@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { ExamBloc } from '../blocs/exam/exam_bloc';
 import { FetchExamData } from '../blocs/exam/exam_event';

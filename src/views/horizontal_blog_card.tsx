@@ -5,7 +5,7 @@ import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { appNavigator } from '../common/app_navigator';
 import type { BlogModel } from '../repositories/blogs/blog_model';
-import { coverAddress, publishedDate, readingMinutes } from './blog_texts';
+import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
 // Margin above plus row height, in design units: the list lays rows out from it.
@@ -23,7 +23,7 @@ function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
       onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
     >
       <View style={styles.cover} testID={`cover-${blog.id}`}>
-        <CustomNetworkImage url={coverAddress(blog)} width={dp(96)} height={dp(79)} fit="cover" />
+        <CustomNetworkImage url={blog.cover} width={dp(96)} height={dp(79)} fit="cover" />
       </View>
       <View style={styles.texts}>
         <View style={styles.row}>

@@ -6,7 +6,7 @@ import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { appNavigator } from '../common/app_navigator';
 import type { BlogModel } from '../repositories/blogs/blog_model';
-import { coverAddress, publishedDate, readingMinutes } from './blog_texts';
+import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
 export interface HugeBlogCardProps {
@@ -27,7 +27,7 @@ function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
       onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
     >
       <View style={styles.cover} testID={`cover-${blog.id}`}>
-        <CustomNetworkImage url={coverAddress(blog)} width={dp(289)} height={dp(176)} fit="cover" />
+        <CustomNetworkImage url={blog.cover} width={dp(289)} height={dp(176)} fit="cover" />
       </View>
       <View style={styles.titleBox}>
         <Text style={styles.title} numberOfLines={2} testID={`title-${blog.id}`}>

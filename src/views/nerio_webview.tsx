@@ -3,7 +3,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthStage } from '../blocs/auth/auth_state';
-import { describeError } from '../blocs/bloc';
+import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { ChangeNavigateIndex } from '../blocs/navigate/navigate_event';
 import { NavigateBloc } from '../blocs/navigate/navigate_bloc';

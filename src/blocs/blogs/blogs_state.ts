@@ -1,8 +1,9 @@
 import type { BlogModel } from '../../repositories/blogs/blog_model';
 import { valueState } from '../value_state';
+import type { JsonObject } from '../../common/json_object';
 
 // A category object as the server sent it; screens read its "name".
-export type BlogTag = Readonly<Record<string, unknown>>;
+export type BlogTag = JsonObject;
 
 interface BlogsFields {
   // The articles of `cateId` (0: all categories) loaded so far, pages 1 to `page`.

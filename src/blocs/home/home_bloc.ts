@@ -6,12 +6,8 @@ import { Bloc } from '../bloc';
 import { FetchBanner, FetchHomeData } from './home_event';
 import type { HomeEvent } from './home_event';
 import { HomeState } from './home_state';
-import type { Banner } from './home_state';
+import { isJsonObject } from '../../common/json_object';
 import { log } from '../../common/log';
-
-function isBanner(value: unknown): value is Banner {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
@@ -35,7 +31,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       log.debug(banners);
       const [first] = banners;
       if (first === null || first === undefined) return;
-      if (!isBanner(first)) throw new TypeError('a banner must be an object');
+      if (!isJsonObject(first)) throw new TypeError('a banner must be an object');
       emit(this.state.copyWith({ banner: first }));
     });
   }

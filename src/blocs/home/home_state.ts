@@ -1,9 +1,10 @@
 import type { CourseModal } from '../../repositories/study/course_modal';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
 import { valueState } from '../value_state';
+import type { JsonObject } from '../../common/json_object';
 
 // A banner object as the server sent it; empty while there is none.
-export type Banner = Readonly<Record<string, unknown>>;
+export type Banner = JsonObject;
 
 interface HomeFields {
   readonly learningCourses: readonly CourseModal[];

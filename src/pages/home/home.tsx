@@ -1,13 +1,12 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { describeError } from '../../blocs/bloc';
+import { describeError } from '../../common/describe_error';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { HomeBloc } from '../../blocs/home/home_bloc';
 import { FetchBanner, FetchHomeData } from '../../blocs/home/home_event';
 import type { HomeState } from '../../blocs/home/home_state';
 import { appNavigator } from '../../common/app_navigator';
-import { config } from '../../common/config';
 import { useDesignSize } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
@@ -39,7 +38,7 @@ export function renderBanner(state: HomeState): HomeRow[] {
     {
       kind: 'banner',
       key: 'banner',
-      img: `${config.pictureScheme}${img}`,
+      img,
       app: typeof app === 'string' ? app : undefined,
     },
   ];

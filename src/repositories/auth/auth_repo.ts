@@ -3,8 +3,9 @@ import { loadingOverlay } from '../../common/toast';
 import { webSessionCookie } from '../../common/web_session_cookie';
 import type { WebViewCookieName } from '../../platform/web_view';
 import { RepositoryBase, underOverlay } from '../repository_base';
-import { describeFailure } from '../request_error';
-import { codeIsZero, isJsonObject } from '../response_envelope';
+import { describeError } from '../../common/describe_error';
+import { isJsonObject } from '../../common/json_object';
+import { codeIsZero } from '../response_envelope';
 import { log } from '../../common/log';
 
 // Sign-in, logout and account deletion. The session cookie of a sign-in answer is captured by
@@ -67,7 +68,7 @@ export class AuthRepo extends RepositoryBase {
       const response = await this.eduFetcher.post(path, body, underOverlay());
       return codeIsZero(response.data);
     } catch (error) {
-      if (logFailure) log.debug('账号登录失败', describeFailure(error));
+      if (logFailure) log.debug('账号登录失败', describeError(error));
       return false;
     }
   }

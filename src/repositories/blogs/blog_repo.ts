@@ -1,6 +1,6 @@
 import { RepositoryBase } from '../repository_base';
 import { DecodeError } from '../record_schema';
-import type { JsonObject } from '../response_envelope';
+import type { JsonObject } from '../../common/json_object';
 import { dataList, dataObject } from '../response_envelope';
 import { BlogModel } from './blog_model';
 import { BlogRecords } from './blog_records';

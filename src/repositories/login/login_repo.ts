@@ -1,7 +1,7 @@
 import { Global } from '../../common/global';
 import { RepositoryBase } from '../repository_base';
 import { DecodeError } from '../record_schema';
-import { isJsonObject } from '../response_envelope';
+import { isJsonObject } from '../../common/json_object';
 import { appStatusFromServer } from './app_status';
 import type { AppStatus } from './app_status';
 import { log } from '../../common/log';

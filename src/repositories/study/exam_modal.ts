@@ -1,9 +1,10 @@
+import type { JsonObject } from '../../common/json_object';
 import { valueRecord } from '../../common/value_record';
 import { at, decode, jsonFields, jsonInt, jsonRecord, jsonText, listOf, maybe } from '../record_schema';
 import type { Decoded } from '../record_schema';
 
 // The attempt object is kept as sent; the exam card reads its members.
-export type ExamLog = Readonly<Record<string, unknown>>;
+export type ExamLog = JsonObject;
 
 const examJson = jsonFields({
   id: jsonInt,

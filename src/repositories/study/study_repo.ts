@@ -2,7 +2,7 @@ import { loadingOverlay } from '../../common/toast';
 import { DecodeError, decode, jsonInt, jsonObject } from '../record_schema';
 import { RepositoryBase, underOverlay } from '../repository_base';
 import { dataObject } from '../response_envelope';
-import type { JsonObject } from '../response_envelope';
+import type { JsonObject } from '../../common/json_object';
 import { ExamModal } from './exam_modal';
 
 const startedAttempt = jsonObject({ id: jsonInt });

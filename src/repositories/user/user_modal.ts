@@ -1,5 +1,5 @@
 import { valueRecord } from '../../common/value_record';
-import { config } from '../../common/config';
+import { pictureAddress } from '../../common/picture_address';
 import {
   decode,
   jsonFields,
@@ -15,8 +15,7 @@ import { LearnCalendar } from './learn_calendar';
 
 // Members are read in this order, the avatar first.
 const profileJson = jsonFields({
-  // Scheme-relative addresses ("//host/path") get the scheme the app loads them with.
-  avatar: mapped(jsonText, (avatar) => (avatar.startsWith('//') ? config.pictureScheme + avatar : avatar)),
+  avatar: mapped(jsonText, pictureAddress),
   user_id: jsonInt,
   has_course: jsonFlag,
   nickname: jsonText,

@@ -2,18 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { CustomNetworkImage, imageAddress } from '../custom_network_image';
+import { CustomNetworkImage } from '../custom_network_image';
 
 describe('CustomNetworkImage', () => {
-  it.each([
-    ['//cdn.example.test/a.png', 'https://cdn.example.test/a.png'],
-    ['http://127.0.0.1:9/b.png', 'http://127.0.0.1:9/b.png'],
-    ['https:https://x.test/c.png', 'https:https://x.test/c.png'],
-    ['', ''],
-  ])('the address of %p is %p', (url, address) => {
-    expect(imageAddress(url)).toBe(address);
-  });
-
   it('loads a scheme-relative cover over https with the requested cache', () => {
     render(
       <CustomNetworkImage

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { FlatList } from 'react-native';
 
 import { standInServer } from '../../../testing/server_test_kit';
@@ -63,6 +64,14 @@ describe('Home tab', () => {
     expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']);
     // A pull fetches the overview only, never the banner.
     expect(learningRequests(edu.server)).toEqual(['/api/v2/home_courses']);
+  });
+
+  it('loads the scheme-relative banner picture with the picture scheme put in front once', async () => {
+    ({ platform } = await openSignedInTabs(edu.server));
+    const banner = screen.getByRole('button', { name: '活动横幅' });
+    const picture = within(banner).UNSAFE_getByType(Image);
+    const host = edu.server.url.replace(/^https?:/, '');
+    expect(picture.props.source).toEqual({ uri: `${config.pictureScheme}${host}/static/banner_1.png` });
   });
 
   it('opens the banner page and fetches overview and banner when it closes', async () => {
