@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { appNavigator, definePage } from '../app_navigator';
-import type { PageDirectory } from '../app_navigator';
 import type { PageName } from '../page_table';
+import { standInPages } from '../../testing/stand_in_pages';
 import { AppPageStack } from '../app_page_stack';
 
 const First = definePage(
@@ -133,32 +133,8 @@ describe('appNavigator', () => {
   });
 
   describe('pages by name', () => {
-    // Every page of the table as a stand-in that shows its name and the arguments it was opened with.
     const opened: PageName[] = [];
-    const names = [
-      'splash',
-      'privacy',
-      'login',
-      'account_login',
-      'application',
-      'web_page',
-      'redirect',
-      'article',
-      'learn_path',
-      'mine_courses',
-      'contact_teacher',
-      'settings',
-    ];
-    const standIns = Object.fromEntries(
-      names.map((name) => {
-        const page = definePage(
-          name,
-          ({ args }: { args: unknown[] }) => <Text>{`${name} ${JSON.stringify(args)}`}</Text>,
-          (...args: unknown[]) => ({ args }),
-        );
-        return [name, () => (opened.push(name as PageName), page)];
-      }),
-    ) as unknown as PageDirectory;
+    const standIns = standInPages((name) => opened.push(name));
 
     it('cannot open a page by name before a stack has been given the pages', () => {
       expect(() => appNavigator.route('settings')).toThrow('no pages are registered to open "settings"');

@@ -1,0 +1,309 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { ApplicationBloc } from '../../blocs/application/application_bloc';
+import {
+  ChangedNetworkConnection,
+  UserAgreedThePrivacyPopup,
+  ValidIsFirstInstall,
+} from '../../blocs/application/application_event';
+import { ApplicationState } from '../../blocs/application/application_state';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { InitAuthEvent, UsernameAuthEvent, WechatAuthEvent } from '../../blocs/auth/auth_event';
+import { AuthStage, AuthState, AuthType } from '../../blocs/auth/auth_state';
+import { BlocProvider, provide } from '../../blocs/bloc_provider';
+import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
+import { InitBlogList } from '../../blocs/blogs/blogs_event';
+import { ExamBloc } from '../../blocs/exam/exam_bloc';
+import { FetchExamData } from '../../blocs/exam/exam_event';
+import { HomeBloc } from '../../blocs/home/home_bloc';
+import { FetchHomeData } from '../../blocs/home/home_event';
+import { LoginBloc } from '../../blocs/login/login_bloc';
+import { CheckAppStatus } from '../../blocs/login/login_event';
+import { StudyBloc } from '../../blocs/study/study_bloc';
+import { FetchStudyData } from '../../blocs/study/study_event';
+import { UserBloc } from '../../blocs/user/user_bloc';
+import { FetchUserInfo } from '../../blocs/user/user_event';
+import { appNavigator } from '../../common/app_navigator';
+import { AppPageStack } from '../../common/app_page_stack';
+import { Global } from '../../common/global';
+import { loadingOverlay } from '../../common/toast';
+import type { ConnectivityKind } from '../../platform/connectivity';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory_platform';
+import type { AuthRepo } from '../../repositories/auth/auth_repo';
+import type { BlocEntries } from '../../testing/page_test_kit';
+import { standInPages } from '../../testing/stand_in_pages';
+import { useAgreementListener } from '../agreement_listener';
+import { useNetworkWait } from '../network_wait';
+import { DELETING, NETWORK_WAIT, SIGNING_IN } from '../overlay_texts';
+import { useSessionRestore } from '../session_restore';
+import { useSignInMoves } from '../sign_in_moves';
+import { useWechatRegistration } from '../wechat_registration';
+
+// Each job of the shell on its own: its hook under only the holders it looks up, over a stack of
+// stand-in pages, on a phone in memory.
+
+const pages = standInPages();
+let platform: MemoryPlatform;
+
+function Job({ use }: { use: () => void }) {
+  use();
+  return null;
+}
+
+async function mount(use: () => void, blocs: BlocEntries, options: MemoryPlatformOptions = {}) {
+  platform = createMemoryPlatform(options);
+  await Global.init(platform);
+  return render(
+    <BlocProvider blocs={blocs}>
+      <AppPageStack pages={pages} firstPage={pages.splash().route()} />
+      <Job use={use} />
+    </BlocProvider>,
+  );
+}
+
+// The events a holder is sent, kept from its handlers.
+function eventsTo<E extends object>(bloc: { add(event: E): void }): E[] {
+  const events: E[] = [];
+  bloc.add = (event: E) => {
+    events.push(event);
+  };
+  return events;
+}
+
+const overlay = () => {
+  const message = loadingOverlay.getSnapshot();
+  return message === null ? null : { kind: message.kind, text: message.text };
+};
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  loadingOverlay.dismiss();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('agreement listener', () => {
+  it.each([
+    ['not yet accepted: the agreement page becomes the only page', {}, ['privacy']],
+    ['accepted before: the first page stays', { protocolShowed: true }, ['splash']],
+  ])('%s', async (_case, preferences, shown) => {
+    const applicationBloc = new ApplicationBloc();
+    await mount(useAgreementListener, [provide(ApplicationBloc, applicationBloc)], { preferences });
+    act(() => applicationBloc.add(new ValidIsFirstInstall()));
+    await waitFor(() => expect(applicationBloc.state.protocolPopupShowed).toBeDefined());
+    await waitFor(() => expect(appNavigator.pageNames()).toEqual(shown));
+  });
+
+  it('leaves the stack alone when the user agrees: the agreement page moves on itself', async () => {
+    const applicationBloc = new ApplicationBloc();
+    await mount(useAgreementListener, [provide(ApplicationBloc, applicationBloc)]);
+    act(() => applicationBloc.add(new ValidIsFirstInstall()));
+    await waitFor(() => expect(appNavigator.pageNames()).toEqual(['privacy']));
+    act(() => applicationBloc.add(new UserAgreedThePrivacyPopup()));
+    await waitFor(() => expect(applicationBloc.state.protocolPopupShowed).toBe(true));
+    await settle();
+    expect(appNavigator.pageNames()).toEqual(['privacy']);
+  });
+});
+
+describe('network wait', () => {
+  it('waits under the overlay while offline, goes online on every network, and lets go of the monitor when unmounted', async () => {
+    const applicationBloc = new ApplicationBloc();
+    const goOnline = jest.fn();
+    const shell = await mount(() => useNetworkWait(goOnline), [provide(ApplicationBloc, applicationBloc)], {
+      preferences: { protocolShowed: true },
+    });
+    platform.connectivity.change('none');
+    act(() => applicationBloc.add(new ValidIsFirstInstall()));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: NETWORK_WAIT }));
+    expect(goOnline).not.toHaveBeenCalled();
+
+    const report = async (kind: ConnectivityKind, calls: number) => {
+      act(() => platform.connectivity.change(kind));
+      await waitFor(() => expect(applicationBloc.state.connectivityResult).toBe(kind));
+      await waitFor(() => expect(goOnline).toHaveBeenCalledTimes(calls));
+      // Each run subscribes anew and cancels the subscription before.
+      expect(platform.connectivity.subscriberCount).toBe(1);
+    };
+    await report('wifi', 1);
+    await report('mobile', 2);
+
+    shell.unmount();
+    expect(platform.connectivity.subscriberCount).toBe(0);
+    expect(Global.networkSubscription).toBeUndefined();
+  });
+
+  it('does nothing before the agreement is accepted', async () => {
+    const applicationBloc = new ApplicationBloc();
+    const goOnline = jest.fn();
+    await mount(() => useNetworkWait(goOnline), [provide(ApplicationBloc, applicationBloc)]);
+    act(() => applicationBloc.add(new ValidIsFirstInstall()));
+    await waitFor(() => expect(applicationBloc.state.protocolPopupShowed).toBe(false));
+    act(() => applicationBloc.add(new ChangedNetworkConnection('wifi')));
+    await waitFor(() => expect(applicationBloc.state.connectivityResult).toBe('wifi'));
+    await settle();
+    expect(goOnline).not.toHaveBeenCalled();
+    expect(platform.connectivity.subscriberCount).toBe(0);
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe('WeChat registration', () => {
+  async function mountRegistration(options: MemoryPlatformOptions = {}) {
+    const authBloc = new AuthBloc({} as AuthRepo);
+    const authEvents = eventsTo(authBloc);
+    const onRegistered = jest.fn();
+    let register: () => void = () => {};
+    await mount(
+      () => {
+        register = useWechatRegistration(onRegistered);
+      },
+      [provide(AuthBloc, authBloc)],
+      options,
+    );
+    return { authEvents, onRegistered, register: () => register() };
+  }
+
+  it('goes on only with the latest of overlapping registrations, whose handle alone takes the responses', async () => {
+    const { authEvents, onRegistered, register } = await mountRegistration();
+    act(() => {
+      register();
+      register();
+    });
+    await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(onRegistered).toHaveBeenCalledTimes(1);
+    expect(platform.wechat.liveHandles).toBe(1);
+
+    act(() => platform.wechat.respond({ type: 'auth', code: 'code-1', errorCode: 0 }));
+    expect(authEvents).toEqual([new WechatAuthEvent('code-1')]);
+  });
+
+  it.each([
+    ['an authorisation without a code', { type: 'auth', code: '', errorCode: -2 } as const],
+    ['an authorisation the user cancelled', { type: 'auth', code: undefined, errorCode: -2 } as const],
+  ])('answers %s with the sign-in failure and no sign-in', async (_case, response) => {
+    const { authEvents, onRegistered, register } = await mountRegistration();
+    act(() => register());
+    await waitFor(() => expect(onRegistered).toHaveBeenCalled());
+    act(() => platform.wechat.respond(response));
+    expect(overlay()).toEqual({ kind: 'error', text: '登录失败' });
+    expect(authEvents).toEqual([]);
+  });
+
+  it('goes on without WeChat when the registration fails outright', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { onRegistered, register } = await mountRegistration({
+      wechat: { registration: new Error('no sdk') },
+    });
+    act(() => register());
+    await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
+    expect(Global.wechat).toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('微信注册失败：'));
+  });
+});
+
+describe('session restore', () => {
+  it.each([
+    ['online: the network wait goes', 'wifi', AuthStage.initialized, NETWORK_WAIT, null],
+    ['offline again: the network wait stays', 'none', AuthStage.initialized, NETWORK_WAIT, NETWORK_WAIT],
+    [
+      'a deletion under the network wait gets its indicator back',
+      'wifi',
+      AuthStage.deleting,
+      NETWORK_WAIT,
+      DELETING,
+    ],
+    ['a deletion keeps its indicator', 'wifi', AuthStage.deleting, DELETING, DELETING],
+  ] as const)('%s', async (_case, connectivity, stage, before, after) => {
+    const applicationBloc = new ApplicationBloc(
+      ApplicationState.initial.copyWith({ connectivityResult: connectivity }),
+    );
+    const authBloc = new AuthBloc({} as AuthRepo, new AuthState({ stage, type: AuthType.account }));
+    const loginBloc = new LoginBloc({} as ConstructorParameters<typeof LoginBloc>[0]);
+    const authEvents = eventsTo(authBloc);
+    const loginEvents = eventsTo(loginBloc);
+    let restore: () => void = () => {};
+    await mount(() => {
+      restore = useSessionRestore();
+    }, [
+      provide(ApplicationBloc, applicationBloc),
+      provide(AuthBloc, authBloc),
+      provide(LoginBloc, loginBloc),
+    ]);
+    loadingOverlay.showBlocking(before);
+    act(() => restore());
+    expect(loginEvents).toEqual([new CheckAppStatus()]);
+    expect(authEvents).toEqual([new InitAuthEvent()]);
+    expect(loadingOverlay.getSnapshot()?.text ?? null).toBe(after);
+  });
+});
+
+describe('sign-in moves', () => {
+  // The holders the moves send to, each keeping the events it gets.
+  function signedInHolders() {
+    const repo = {} as never;
+    const holders = {
+      home: new HomeBloc(repo, repo),
+      study: new StudyBloc(repo),
+      exam: new ExamBloc(repo),
+      blogs: new BlogsBloc(repo),
+      user: new UserBloc(repo),
+    };
+    const sent = {
+      home: eventsTo(holders.home),
+      study: eventsTo(holders.study),
+      exam: eventsTo(holders.exam),
+      blogs: eventsTo(holders.blogs),
+      user: eventsTo(holders.user),
+    };
+    const entries: BlocEntries = [
+      provide(HomeBloc, holders.home),
+      provide(StudyBloc, holders.study),
+      provide(ExamBloc, holders.exam),
+      provide(BlogsBloc, holders.blogs),
+      provide(UserBloc, holders.user),
+    ];
+    return { sent, entries };
+  }
+
+  it('a restored session stores its type, asks for the signed-in data and shows the tab container alone', async () => {
+    const authBloc = new AuthBloc({} as AuthRepo);
+    const { sent, entries } = signedInHolders();
+    await mount(useSignInMoves, [provide(AuthBloc, authBloc), ...entries], {
+      storedCookie: 'qh_session=abc; Path=/',
+      preferences: { authType: 'account' },
+    });
+    loadingOverlay.showBlocking(NETWORK_WAIT);
+    act(() => authBloc.add(new InitAuthEvent()));
+    await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
+    expect(Global.storageManager.preferences.getString('authType')).toBe('account');
+    expect(overlay()).toBeNull();
+    expect(sent).toEqual({
+      home: [new FetchHomeData()],
+      study: [new FetchStudyData()],
+      exam: [new FetchExamData()],
+      blogs: [new InitBlogList(0)],
+      user: [new FetchUserInfo()],
+    });
+  });
+
+  it('no session: the login page alone, and nothing is fetched', async () => {
+    const authBloc = new AuthBloc({} as AuthRepo);
+    const { sent, entries } = signedInHolders();
+    await mount(useSignInMoves, [provide(AuthBloc, authBloc), ...entries]);
+    act(() => authBloc.add(new InitAuthEvent()));
+    await waitFor(() => expect(appNavigator.pageNames()).toEqual(['login']));
+    expect(Object.values(sent).flat()).toEqual([]);
+  });
+
+  it('a sign-in under way blocks the screen with its indicator', async () => {
+    const authRepo = { loginByAccount: () => new Promise<boolean>(() => {}) } as unknown as AuthRepo;
+    const authBloc = new AuthBloc(authRepo);
+    await mount(useSignInMoves, [provide(AuthBloc, authBloc)]);
+    act(() => authBloc.add(new UsernameAuthEvent('student01', 'secret')));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: SIGNING_IN }));
+    expect(appNavigator.pageNames()).toEqual(['splash']);
+  });
+});
