@@ -33,7 +33,7 @@ import { StatsRepo } from './repositories/stats/stats_repo';
 import { StudyRepo } from './repositories/study/study_repo';
 import { UserRepo } from './repositories/user/user_repo';
 
-export const APP_TITLE = '青禾编程';
+const APP_TITLE = '青禾编程';
 
 // The holder entries the provider takes.
 type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];

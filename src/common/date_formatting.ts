@@ -2,9 +2,9 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 
 // dayjs's name for the locale the app formats weekday names in.
-export const zhCN = 'zh-cn';
+const zhCN = 'zh-cn';
 
 // Formats by an explicit dayjs pattern; the zh-cn data is bundled and registered on import.
-export function formatDate(date: Date, pattern: string, locale: string = zhCN): string {
-  return dayjs(date).locale(locale).format(pattern);
+export function formatDate(date: Date, pattern: string): string {
+  return dayjs(date).locale(zhCN).format(pattern);
 }

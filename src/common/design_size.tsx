@@ -4,8 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 // Screens are drawn on a 375 x 812 design canvas and scaled by the screen's width.
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
 
 export class DesignSize {
   readonly scale: number;

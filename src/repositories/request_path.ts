@@ -6,7 +6,7 @@ export function isSignInPath(path: string): boolean {
 }
 
 // The path of an address, without scheme, host, query or fragment.
-export function pathOf(address: string): string {
+function pathOf(address: string): string {
   return address.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
 }
 

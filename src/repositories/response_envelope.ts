@@ -3,7 +3,7 @@ import type { JsonObject } from '../common/json_object';
 import { DecodeError } from './record_schema';
 
 // The API answers {"code", "msg", "data"}; fetch calls read "data" and leave "code" alone.
-export function envelopeData(body: unknown): unknown {
+function envelopeData(body: unknown): unknown {
   if (!isJsonObject(body)) throw new DecodeError('response body is not a JSON object');
   return body.data;
 }

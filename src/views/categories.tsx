@@ -11,7 +11,7 @@ import type { DesignSize } from '../common/design_size';
 const selectTags = (state: BlogsState) => state.tags;
 
 // A category without a text "name" still gets its (blank) tab.
-export function tagName(tag: BlogTag): string {
+function tagName(tag: BlogTag): string {
   return typeof tag.name === 'string' ? tag.name : '';
 }
 

@@ -31,11 +31,11 @@ const variantColours: Record<ButtonVariant, { background: string; text: string }
   [ButtonVariant.link]: { background: '#FFFFFF', text: primary },
 };
 
-export function getBackgroundColor(variant: ButtonVariant): string {
+function getBackgroundColor(variant: ButtonVariant): string {
   return variantColours[variant].background;
 }
 
-export function getTextColor(variant: ButtonVariant): string {
+function getTextColor(variant: ButtonVariant): string {
   return variantColours[variant].text;
 }
 
@@ -47,7 +47,7 @@ interface ButtonProps {
 }
 
 // The exam card's pill button.
-export function Button({ text, variant, onPressed, accessibilityLabel }: ButtonProps) {
+function Button({ text, variant, onPressed, accessibilityLabel }: ButtonProps) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   // 32 units high; the slop makes the touch target 44.

@@ -9,7 +9,6 @@ import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
 // Margin above plus row height, in design units: the list lays rows out from it.
-export const HORIZONTAL_BLOG_CARD_UNITS = 16 + 79;
 
 // A row of the article list: the cover at the left, reading time, date and title beside it.
 function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {

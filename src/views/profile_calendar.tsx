@@ -6,7 +6,7 @@ import { useDesignSize } from '../common/design_size';
 import type { LearnCalendar } from '../repositories/user/learn_calendar';
 import { StudyCalendar } from './study_calendar';
 
-export const CALENDAR_DELAY_MS = 2000;
+const CALENDAR_DELAY_MS = 2000;
 
 export interface ProfileCalendarProps {
   calendar: LearnCalendar;

@@ -25,7 +25,7 @@ const categoriesRow: Row = { kind: 'categories' };
 const selectList = (state: BlogsState) => ({ blogs: state.blogs, hasMore: state.hasMore });
 
 // At the very end of what can be scrolled; a list shorter than its view has no end to reach.
-export function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
   const maxExtent = contentSize.height - layoutMeasurement.height;
   return maxExtent > 0 && contentOffset.y >= maxExtent - 1;
 }

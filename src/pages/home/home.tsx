@@ -31,7 +31,7 @@ type HomeRow =
 
 const wholeState = (state: HomeState) => state;
 
-export function renderBanner(state: HomeState): HomeRow[] {
+function renderBanner(state: HomeState): HomeRow[] {
   const { img, app } = state.banner;
   if (typeof img !== 'string') return [];
   return [
@@ -44,7 +44,7 @@ export function renderBanner(state: HomeState): HomeRow[] {
   ];
 }
 
-export function renderLearningCourses(state: HomeState): HomeRow[] {
+function renderLearningCourses(state: HomeState): HomeRow[] {
   if (state.loading || state.learningCourses.length === 0) return [];
   return [
     sectionRow('learning', sectionIcons.learning, '正在学习'),
@@ -53,11 +53,11 @@ export function renderLearningCourses(state: HomeState): HomeRow[] {
   ];
 }
 
-export function renderLearningCourseCard(state: HomeState): HomeRow[] {
+function renderLearningCourseCard(state: HomeState): HomeRow[] {
   return courseRows('learning', state.learningCourses);
 }
 
-export function renderLearnPaths(state: HomeState): HomeRow[] {
+function renderLearnPaths(state: HomeState): HomeRow[] {
   const empty = state.loading
     ? '学习路径数据加载中...'
     : state.learnPaths.length === 0
@@ -71,7 +71,7 @@ export function renderLearnPaths(state: HomeState): HomeRow[] {
   ];
 }
 
-export function renderHotCourses(state: HomeState): HomeRow[] {
+function renderHotCourses(state: HomeState): HomeRow[] {
   if (state.hotCourses.length === 0) return [];
   return [sectionRow('hot', sectionIcons.hot, '热门课程'), ...courseRows('hot', state.hotCourses)];
 }

@@ -49,13 +49,7 @@ function renderOtherLogins(agreed: boolean) {
 export const Login = definePage('login', LoginPage, () => ({}));
 
 // The agreement line: the words toggle the tick, the two links open the texts.
-export function ProtocolCheckbox({
-  ticked,
-  onChanged,
-}: {
-  ticked: boolean;
-  onChanged: (ticked: boolean) => void;
-}) {
+function ProtocolCheckbox({ ticked, onChanged }: { ticked: boolean; onChanged: (ticked: boolean) => void }) {
   const { dp } = useDesignSize();
   const urls = new WebURLs();
   const box = dp(16);

@@ -38,7 +38,7 @@ const blogJson = jsonFields({
   ),
 });
 
-export type BlogFields = Decoded<typeof blogJson>;
+type BlogFields = Decoded<typeof blogJson>;
 
 export class BlogModel extends valueRecord<BlogFields>({
   adopt: ({ pubTime, components, ...fields }) => ({

@@ -16,7 +16,7 @@ const statsJson = jsonFields({
   channel: maybe(jsonText),
 });
 
-export type StatsFields = Decoded<typeof statsJson>;
+type StatsFields = Decoded<typeof statsJson>;
 
 // The installation record the app reports once and keeps the server's answer of. Who reported
 // and where it came from do not make two installation records different.

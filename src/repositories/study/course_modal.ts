@@ -14,7 +14,7 @@ const courseJson = jsonFields({
 });
 const courseListJson = listOf(courseJson);
 
-export type CourseFields = Decoded<typeof courseJson>;
+type CourseFields = Decoded<typeof courseJson>;
 
 // Number and type name the course but do not make two courses different on screen.
 export class CourseModal extends valueRecord<CourseFields>({ apart: ['courseNo', 'courseType'] }) {

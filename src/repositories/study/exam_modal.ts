@@ -15,7 +15,7 @@ const examJson = jsonFields({
 });
 const examListJson = listOf(examJson);
 
-export type ExamFields = Decoded<typeof examJson>;
+type ExamFields = Decoded<typeof examJson>;
 
 export class ExamModal extends valueRecord<ExamFields>({
   adopt: ({ log, ...fields }) => (log ? { ...fields, log: Object.freeze({ ...log }) } : fields),

@@ -11,7 +11,7 @@ const learnPathJson = jsonFields({
 });
 const learnPathListJson = listOf(learnPathJson);
 
-export type LearnPathFields = Decoded<typeof learnPathJson>;
+type LearnPathFields = Decoded<typeof learnPathJson>;
 
 export class LearnPathModal extends valueRecord<LearnPathFields>() {
   static fromJSON(object: unknown): LearnPathModal {

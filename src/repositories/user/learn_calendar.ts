@@ -9,7 +9,7 @@ const calendarJson = refine(
   'the calendar, its first and its last group must not be empty',
 );
 
-export interface LearnCalendarFields {
+interface LearnCalendarFields {
   firstDay: Date;
   lastDay: Date;
   // "yyyy-MM-dd" as the server wrote it -> whether the user studied that day.

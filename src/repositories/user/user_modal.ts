@@ -24,7 +24,7 @@ const profileJson = jsonFields({
   calendar: mapped(listOf(jsonUnknown), (groups) => LearnCalendar.fromJSON(groups)),
 });
 
-export type UserFields = Decoded<typeof profileJson>;
+type UserFields = Decoded<typeof profileJson>;
 
 // The signed-in user's profile; fields keep the server's names.
 export class UserModal extends valueRecord<UserFields>() {
