@@ -3,6 +3,10 @@
 // headers under x-nerio-* names, and this host turns them back into the real headers for the
 // education server. Every other path that is not part of the web bundle is proxied as-is, so the
 // preview's web view (an iframe on this origin) sees the server's pages with the browser's cookies.
+//
+// The host answers only under its own name (a page elsewhere cannot reach it by rebinding a DNS
+// name to 127.0.0.1), never relays the stand-in's control paths (any page in the web view could
+// read the sessions or set faults through them), and no request can stop it.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +24,7 @@ export interface PreviewHostOptions {
 }
 
 const RELAY_PREFIX = '/__relay';
+const CONTROL_PREFIX = '/__control';
 // The web view adapter hands its user agent over in this cookie; the phone's web view sends it as
 // the real header, so the host does the same and keeps the cookie from the server.
 export const WEBVIEW_UA_COOKIE = 'nerio_webview_ua';
@@ -47,19 +52,45 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
   const sockets = new Set<import('node:net').Socket>();
 
   const server = http.createServer((req, res) => {
-    const url = req.url ?? '/';
+    try {
+      route(req, res);
+    } catch (error) {
+      console.error('preview host: a request failed', error);
+      if (!res.headersSent) answer(res, 500, 'internal error');
+      else res.destroy();
+    }
+  });
+
+  function route(req: http.IncomingMessage, res: http.ServerResponse) {
+    if (!ownHost(req.headers.host, listeningPort())) return answer(res, 421, 'misdirected request');
+    const url = req.url ?? '';
+    // Origin-form only: an absolute-form target would name some other server.
+    const pathname = url.startsWith('/') ? decodedPathname(url) : undefined;
+    if (pathname === undefined) return answer(res, 400, 'bad request target');
     if (url.startsWith(RELAY_PREFIX + '/')) {
-      relay(req, res, url.slice(RELAY_PREFIX.length), true);
+      const target = url.slice(RELAY_PREFIX.length);
+      const targetPath = decodedPathname(target);
+      if (targetPath === undefined) return answer(res, 400, 'bad request target');
+      if (isControlPath(targetPath)) return answer(res, 404, 'not found');
+      relay(req, res, target, true);
       return;
     }
-    const file = staticFile(webRoot, url);
+    if (isControlPath(pathname)) return answer(res, 404, 'not found');
+    const file = staticFile(webRoot, pathname);
     if (file) {
       res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
-      fs.createReadStream(file).pipe(res);
+      fs.createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
       return;
     }
     relay(req, res, url, false);
-  });
+  }
+
+  function listeningPort(): number | undefined {
+    const addr = server.address();
+    return typeof addr === 'object' && addr ? addr.port : undefined;
+  }
 
   function relay(req: http.IncomingMessage, res: http.ServerResponse, target: string, api: boolean) {
     const headers: http.OutgoingHttpHeaders = {
@@ -111,8 +142,12 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
         });
       },
     );
-    // A dropped upstream connection becomes a dropped connection for the browser too.
+    // A dropped upstream connection becomes a dropped connection for the browser too, and a
+    // browser that goes away mid-body leaves no half request waiting upstream.
     upstream.on('error', () => res.destroy());
+    req.on('close', () => {
+      if (!req.complete) upstream.destroy();
+    });
     req.pipe(upstream);
   }
 
@@ -138,8 +173,35 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
   });
 }
 
-function staticFile(root: string, url: string): string | undefined {
-  const pathname = decodeURIComponent(url.split(/[?#]/)[0]);
+function answer(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+  res.end(text);
+}
+
+function ownHost(header: string | undefined, port: number | undefined): boolean {
+  if (header === undefined || port === undefined) return false;
+  const name = header.toLowerCase();
+  return name === `127.0.0.1:${port}` || name === `localhost:${port}`;
+}
+
+// The path as a server would route it: dot segments resolved, percent-escapes decoded.
+// Undefined when it cannot be decoded, which the host answers with 400.
+function decodedPathname(url: string): string | undefined {
+  try {
+    // Appended, not resolved against a base: "//name/…" is a path here, not another host.
+    return decodeURIComponent(new URL('http://preview.invalid' + url.split(/[?#]/)[0]).pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+// Repeated slashes and letter case must not slip a control path past the check.
+function isControlPath(pathname: string): boolean {
+  const squeezed = pathname.replace(/[\\/]+/g, '/').toLowerCase();
+  return squeezed === CONTROL_PREFIX || squeezed.startsWith(CONTROL_PREFIX + '/');
+}
+
+function staticFile(root: string, pathname: string): string | undefined {
   const rel = pathname === '/' ? 'index.html' : pathname.slice(1);
   const file = path.resolve(root, rel);
   if (!file.startsWith(root + path.sep)) return undefined;
