@@ -1,8 +1,8 @@
-import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import { test, expect, control, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {
-  const { paths } = (await (await request.get('/__control/requests')).json()) as { paths: string[] };
+  const { paths } = (await (await request.get(control('/__control/requests'))).json()) as { paths: string[] };
   return new Set(
     paths.filter((p) => p.startsWith('GET /api/blogs?')).map((p) => /[?&]page=(\d+)/.exec(p)?.[1]),
   ).size;

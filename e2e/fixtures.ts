@@ -5,21 +5,33 @@ import { test as base, expect, type APIRequestContext, type Page, type TestInfo 
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { readStandInAddress } from '../scripts/stand_in_address';
+
 export { expect };
+
+let standIn: string | undefined;
+
+// A control path on the stand-in's own address: the preview host does not relay them. Absolute, so
+// it wins over the preview address of the `request` fixture that carries it.
+export function control(pathname: `/__control/${string}`): string {
+  if (standIn === undefined) throw new Error('no stand-in address before the test fixtures ran');
+  return standIn + pathname;
+}
 
 // The preview's WeChat double answers an authorisation with this code.
 const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
 
 export const test = base.extend<{ logLines: string[]; outsideRequests: string[] }>({
   logLines: [
-    async ({ page, request }, use) => {
-      await request.post('/__control/reset');
-      await request.delete('/__control/faults');
+    async ({ page, request, baseURL }, use) => {
+      standIn = readStandInAddress(Number(new URL(baseURL ?? '').port));
+      await request.post(control('/__control/reset'));
+      await request.delete(control('/__control/faults'));
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       page.on('pageerror', (e) => lines.push(`${e.name}: ${e.message}`));
       await use(lines);
-      const secrets = (await (await request.get('/__control/secrets')).json()) as {
+      const secrets = (await (await request.get(control('/__control/secrets'))).json()) as {
         tokens: string[];
         passwords: string[];
       };
@@ -122,5 +134,5 @@ export async function setOnline(page: Page, value: boolean): Promise<void> {
 }
 
 export async function serverRequests(request: APIRequestContext): Promise<string[]> {
-  return ((await (await request.get('/__control/requests')).json()) as { paths: string[] }).paths;
+  return ((await (await request.get(control('/__control/requests'))).json()) as { paths: string[] }).paths;
 }

@@ -1,9 +1,18 @@
-import { test, expect, acceptAgreement, shot, signInWithAccount, tabButton, webFrame } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  acceptAgreement,
+  shot,
+  signInWithAccount,
+  tabButton,
+  webFrame,
+} from './fixtures';
 
 const SIGN_IN = /^POST \/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
 
 async function signInRequests(request: import('@playwright/test').APIRequestContext): Promise<number> {
-  const { paths } = (await (await request.get('/__control/requests')).json()) as { paths: string[] };
+  const { paths } = (await (await request.get(control('/__control/requests'))).json()) as { paths: string[] };
   return paths.filter((path) => SIGN_IN.test(path)).length;
 }
 
@@ -35,7 +44,9 @@ for (const [name, fault] of [
   }, info) => {
     await acceptAgreement(page);
     await signInWithAccount(page);
-    await request.post('/__control/faults', { data: { path: '/api/wxopen/corvaapp/logout', fault } });
+    await request.post(control('/__control/faults'), {
+      data: { path: '/api/wxopen/corvaapp/logout', fault },
+    });
 
     await tabButton(page, '我的').click();
     await page.getByRole('button', { name: '退出登录' }).click();

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { startServer } from '../devserver/server';
 import { startPreviewHost } from '../devserver/preview_host';
+import { writeStandInAddress } from './stand_in_address';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PREVIEW_PORT ?? 8080);
@@ -35,6 +36,8 @@ async function main() {
     host: '127.0.0.1',
     testMode: process.env.DEVSERVER_TEST_MODE === '1',
   });
+  // Written before the host listens: once the preview answers, its stand-in can be found.
+  writeStandInAddress(port, edu.url);
   const host = await startPreviewHost({ port, host: '127.0.0.1', eduUrl: edu.url, webRoot });
   console.info(`education server stand-in: ${edu.url}`);
   console.info(`preview ready: open ${host.url} (a phone-sized window works best)`);

@@ -67,6 +67,9 @@ function Surface(props: WebViewSurfaceProps) {
       ref={frame}
       src={src}
       title="web-page"
+      // What the server's pages need (scripts, their cookies and the bridge on this origin, forms,
+      // pop-ups) and no more: a page cannot navigate the preview itself away.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
       onLoad={onLoad}
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />
