@@ -1,4 +1,13 @@
-import { test, expect, control, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  shot,
+  acceptAgreement,
+  signInWithAccount,
+  tabButton,
+  webFrame,
+} from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {

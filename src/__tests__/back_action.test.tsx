@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
 import { startPhone, standInServer } from '../testing/server_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import type { PageRoute } from '../common/app_navigator';
 import { config } from '../common/config';
+import { Global } from '../common/global';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { Article } from '../pages/article';
@@ -15,30 +16,28 @@ import { MineCourses } from '../pages/mine_courses';
 import { Redirect } from '../pages/redirect';
 import { Settings } from '../pages/settings';
 import { WebPage } from '../pages/web_page';
+import type { MemoryPlatform } from '../platform/memory_platform';
 import { startSignedIn, whenQuiet } from '../testing/learning_test_kit';
 
 const pages = () => appNavigator.pageNames();
 const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
 
-let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
+type Where = 'on the phone' | 'in the preview';
 
-// The system back action as Android runs it: a shown dialog takes it first (its request to
-// close); otherwise the newest handler first, until one takes it. None taking it leaves the app.
-async function pressBack(): Promise<'taken' | 'left the app'> {
+// The system back action. On the phone a shown dialog's own window takes it first (its request to
+// close); otherwise, and always in the preview (Back or Escape), the app's handlers are asked
+// newest first through the platform port, until one takes it. None taking it leaves the app
+// (the preview stays where it is).
+async function pressBack(where: Where): Promise<'taken' | 'left the app'> {
   let outcome: 'taken' | 'left the app' = 'left the app';
   await act(async () => {
     const dialog = screen.UNSAFE_queryAllByType(Modal).find((modal) => modal.props.visible === true);
-    if (dialog !== undefined) {
+    if (where === 'on the phone' && dialog !== undefined) {
       fireEvent(dialog, 'requestClose');
       outcome = 'taken';
       return;
     }
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) {
-        outcome = 'taken';
-        return;
-      }
-    }
+    outcome = (Global.platform as MemoryPlatform).systemBack.press();
   });
   return outcome;
 }
@@ -51,17 +50,12 @@ async function replaceAll(route: PageRoute<unknown>): Promise<void> {
   await act(async () => void appNavigator.replaceAll(route));
 }
 
-describe('the system back action', () => {
+describe.each<Where>(['on the phone', 'in the preview'])('the system back action %s', (where) => {
   const edu = standInServer();
 
   beforeEach(() => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
     loadingOverlay.dismiss();
-    backHandlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -79,14 +73,14 @@ describe('the system back action', () => {
   ])('signed out: %s', async (name, agreed, pushed, after) => {
     await startSignedOut(agreed);
     if (pushed !== undefined) await push(pushed);
-    expect(await pressBack()).toBe(name.endsWith('leaves the app') ? 'left the app' : 'taken');
+    expect(await pressBack(where)).toBe(name.endsWith('leaves the app') ? 'left the app' : 'taken');
     expect(pages()).toEqual(after);
   });
 
   it('signed out: a web page left alone on the stack shows the login page', async () => {
     await startSignedOut(true);
     await replaceAll(WebPage.route(courseUrl));
-    expect(await pressBack()).toBe('taken');
+    expect(await pressBack(where)).toBe('taken');
     await waitFor(() => expect(pages()).toEqual(['login']));
   });
 
@@ -103,7 +97,7 @@ describe('the system back action', () => {
     let closed = false;
     await act(async () => void appNavigator.push(route).then(() => (closed = true)));
     expect(pages()).toEqual(['application', route.name]);
-    expect(await pressBack()).toBe('taken');
+    expect(await pressBack(where)).toBe('taken');
     expect(pages()).toEqual(['application']);
     await waitFor(() => expect(closed).toBe(true));
   });
@@ -111,14 +105,14 @@ describe('the system back action', () => {
   it.each(['首页', '我的'])('signed in: the tab container leaves the app, on the tab %s too', async (tab) => {
     await startSignedIn(edu.server);
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    expect(await pressBack()).toBe('left the app');
+    expect(await pressBack(where)).toBe('left the app');
     expect(pages()).toEqual(['application']);
   });
 
   it('signed in: a web page left alone on the stack shows the tab container', async () => {
     await startSignedIn(edu.server);
     await replaceAll(WebPage.route(courseUrl));
-    expect(await pressBack()).toBe('taken');
+    expect(await pressBack(where)).toBe('taken');
     await waitFor(() => expect(pages()).toEqual(['application']));
   });
 
@@ -137,14 +131,14 @@ describe('the system back action', () => {
     await whenQuiet(platform);
     const requestsBefore = edu.server.requests.length;
 
-    expect(await pressBack()).toBe('taken');
+    expect(await pressBack(where)).toBe('taken');
     await whenQuiet(platform);
     expect(screen.queryByText(shown)).toBeNull();
     expect(pages()).toEqual(under);
     expect(edu.server.requests.length).toBe(requestsBefore);
 
     // The next back action is the page's own again.
-    expect(await pressBack()).toBe(under.length > 1 ? 'taken' : 'left the app');
+    expect(await pressBack(where)).toBe(under.length > 1 ? 'taken' : 'left the app');
     expect(pages()).toEqual(['application']);
   });
 });

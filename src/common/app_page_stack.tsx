@@ -6,6 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGE_SCREEN, appNavigator } from './app_navigator';
+import { useBackAction } from './back_action';
 import type { PageDirectory, PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
 import { requestGate } from './request_gate';
@@ -63,7 +64,9 @@ function FirstPageAlone({
 }
 
 // The navigation stack, mounted on `appNavigator`. Pages draw their own bars; the system back action
-// closes the top page, and on the last page it leaves the app as Android does.
+// closes the top page, and on the last page it leaves the app as Android does. The navigation
+// library does the same on the phone only; this one handler serves the preview's Back and Escape
+// as well, and stands before the library's on the phone.
 export function AppPageStack({
   pages,
   firstPage,
@@ -89,6 +92,7 @@ export function AppPageStack({
   });
   const [alone, setAlone] = useState(firstPageAlone);
   const start = useRef({ ready: false, painted: false, told: false });
+  useBackAction(() => appNavigator.pop());
   const tellWhenStarted = () => {
     const { ready, painted, told } = start.current;
     if (!ready || !painted || told) return;

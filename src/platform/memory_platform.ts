@@ -11,6 +11,8 @@ import { createMemorySecureRandom } from './memory_secure_random';
 import type { MemoryPreferenceStore } from './memory_preference_store';
 import { createMemorySecureSessionStore } from './memory_secure_session_store';
 import type { MemorySecureSessionStore } from './memory_secure_session_store';
+import { createMemorySystemBack } from './memory_system_back';
+import type { MemorySystemBack } from './memory_system_back';
 import { createMemoryWebView } from './memory_web_view';
 import type { MemoryWebView } from './memory_web_view';
 import { createMemoryWechat } from './memory_wechat';
@@ -25,6 +27,7 @@ export interface MemoryPlatform extends PlatformServices {
   connectivity: MemoryConnectivity;
   wechat: MemoryWechat;
   webView: MemoryWebView;
+  systemBack: MemorySystemBack;
 }
 
 export interface MemoryPlatformOptions {
@@ -53,5 +56,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureRandom: createMemorySecureRandom(),
     wechat: createMemoryWechat(options.wechat),
     webView: createMemoryWebView(),
+    systemBack: createMemorySystemBack(),
   };
 }

@@ -7,6 +7,7 @@ import type { PlatformServices } from './platform_services';
 import { createPreferenceStore } from './preference_store_adapter.web';
 import { createSecureRandom } from './secure_random_adapter.web';
 import { createSecureSessionStore } from './secure_session_store_adapter.web';
+import { createSystemBack } from './system_back_adapter.web';
 import { createWebView } from './web_view_adapter.web';
 import { createWechatSdk } from './wechat_adapter.web';
 
@@ -20,4 +21,5 @@ export const platform: PlatformServices = lazyPlatform({
   secureRandom: () => createSecureRandom(),
   wechat: () => createWechatSdk(),
   webView: () => createWebView(),
+  systemBack: () => createSystemBack(),
 });

@@ -5,6 +5,7 @@ import type { HttpTransport } from './http_transport';
 import type { PreferenceStore } from './preference_store';
 import type { SecureRandom } from './secure_random';
 import type { SecureSessionStore } from './secure_session_store';
+import type { SystemBack } from './system_back';
 import type { WebView } from './web_view';
 import type { WechatSdk } from './wechat';
 
@@ -23,6 +24,7 @@ export interface PlatformServices {
   secureRandom: SecureRandom;
   wechat: WechatSdk;
   webView: WebView;
+  systemBack: SystemBack;
 }
 
 export type PlatformFactories = { readonly [K in keyof PlatformServices]: () => PlatformServices[K] };

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackAction } from '../common/back_action';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
@@ -15,7 +16,9 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-// A system-style alert: title, message, "再想想" and a red action. The back action cancels.
+// A system-style alert: title, message, "再想想" and a red action. The back action cancels: on the
+// phone the dialog's own window takes it (onRequestClose); the preview has no such window, so the
+// dialog also stands first among the back handlers while it shows.
 export function ConfirmDialog({
   visible,
   title,
@@ -26,6 +29,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
+  useBackAction(() => {
+    onCancel();
+    return true;
+  }, visible);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.mask}>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthStage } from '../blocs/auth/auth_state';
@@ -9,6 +9,7 @@ import { ChangeNavigateIndex } from '../blocs/navigate/navigate_event';
 import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
+import { useBackAction } from '../common/back_action';
 import { config } from '../common/config';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
@@ -83,14 +84,11 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   }, [address, url, userAgent, webView]);
 
   // Only the last page needs this: elsewhere the stack's own back handling closes the page.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (appNavigator.pageNames().length > 1) return false;
-      closeWebPage(authBloc);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [authBloc]);
+  useBackAction(() => {
+    if (appNavigator.pageNames().length > 1) return false;
+    closeWebPage(authBloc);
+    return true;
+  });
 
   const close = () => closeWebPage(authBloc);
 

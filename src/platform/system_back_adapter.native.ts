@@ -1,0 +1,12 @@
+import { BackHandler } from 'react-native';
+
+import type { SystemBack } from './system_back';
+
+export function createSystemBack(): SystemBack {
+  return {
+    addHandler(handler) {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return () => subscription.remove();
+    },
+  };
+}
