@@ -7,6 +7,7 @@ import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
 import type { BlogsState } from '../blocs/blogs/blogs_state';
 import { useDesignSize } from '../common/design_size';
 import type { BlogModel } from '../repositories/blogs/blog_model';
+import { useCarouselPaging } from './carousel_paging';
 import { HugeBlogCard } from './huge_blog_card';
 
 const selectNewest = (state: BlogsState) => state.newestBlogs;
@@ -25,6 +26,7 @@ export function NewestArticles() {
   const newest = useBlocState(BlogsBloc, selectNewest);
   const { dp, screenWidth } = useDesignSize();
   const pageWidth = screenWidth * 0.8;
+  const { attachList, listProps, slideStyle } = useCarouselPaging<Slide>(pageWidth);
   const slides = useMemo<Slide[]>(() => {
     const blogs = newest ?? [];
     return Array.from({ length: blogs.length * LAPS * 2 }, (_, i) => ({
@@ -34,7 +36,9 @@ export function NewestArticles() {
   }, [newest]);
 
   const renderSlide: ListRenderItem<Slide> = ({ item }) => (
-    <HugeBlogCard blog={item.blog} width={pageWidth} />
+    <View style={slideStyle}>
+      <HugeBlogCard blog={item.blog} width={pageWidth} />
+    </View>
   );
 
   return (
@@ -45,16 +49,14 @@ export function NewestArticles() {
       <FlatList
         // A new set of articles starts again at its first card.
         key={slides.length}
-        style={{ height: dp(280) }}
+        ref={attachList}
+        {...listProps}
+        style={[{ height: dp(280) }, listProps.style]}
         contentContainerStyle={{ paddingHorizontal: (screenWidth - pageWidth) / 2 }}
         data={slides}
         renderItem={renderSlide}
         horizontal
         showsHorizontalScrollIndicator={false}
-        snapToInterval={pageWidth}
-        snapToAlignment="start"
-        decelerationRate="fast"
-        disableIntervalMomentum
         initialScrollIndex={slides.length / 2}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         initialNumToRender={3}

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
+import { PullRefresh } from './pull_refresh';
 
 const primary = ThemeState.light.colors.primary;
 
@@ -19,7 +19,5 @@ export function useTimedRefresh(spinnerMs: number, refresh: () => void): ReactEl
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setRefreshing(false), spinnerMs);
   }, [refresh, spinnerMs]);
-  return (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />
-  );
+  return <PullRefresh refreshing={refreshing} onRefresh={onRefresh} colors={[primary]} tintColor={primary} />;
 }
