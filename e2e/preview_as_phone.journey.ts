@@ -16,9 +16,13 @@ import {
 
 test.use({ hasTouch: true });
 
-// The frame of the web page on top, to run a page's own script in it.
-async function topWebPage(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe')).toHaveCount(1);
+// Opens the first course card's page; its frame, to run the page's own script in it.
+async function openFirstCourse(page: Page): Promise<Frame> {
+  await page
+    .getByRole('button', { name: /^课程 / })
+    .first()
+    .click();
+  await expect(webFrame(page).locator('#who')).toContainText('林小禾');
   const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
   if (!frame) throw new Error('the web page has no frame');
   return frame;
@@ -82,12 +86,7 @@ test('Back and Escape close pages and dialogs as the phone back does, and Back n
   const origin = new URL(page.url()).origin;
 
   // A page pushed by the bridge with a path the app does not know: the crossed box, no control.
-  await page
-    .getByRole('button', { name: /^课程 / })
-    .first()
-    .click();
-  const course = await topWebPage(page);
-  await expect(webFrame(page).locator('#who')).toContainText('林小禾');
+  const course = await openFirstCourse(page);
   await course.evaluate(() =>
     (window as unknown as { Navigator: { postMessage(m: string): void } }).Navigator.postMessage(
       JSON.stringify({ type: 'push', payload: { path: 'other' } }),
@@ -107,6 +106,13 @@ test('Back and Escape close pages and dialogs as the phone back does, and Back n
   await page.goBack();
   await page.goBack();
   expect(new URL(page.url()).origin).toBe(origin);
+  await expect(tabButton(page, '首页')).toBeVisible();
+
+  // Escape closes the web page too while the keyboard is in the page itself.
+  await openFirstCourse(page);
+  await webFrame(page).locator('#who').click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('iframe')).toHaveCount(0);
   await expect(tabButton(page, '首页')).toBeVisible();
 
   // Escape: a dialog closes first and the page under it stays; then a page closes.
@@ -251,12 +257,7 @@ test('a server page cannot navigate the preview away', async ({ page }) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
   const preview = page.url();
-  await page
-    .getByRole('button', { name: /^课程 / })
-    .first()
-    .click();
-  const course = await topWebPage(page);
-  await expect(webFrame(page).locator('#who')).toContainText('林小禾');
+  const course = await openFirstCourse(page);
   await expect(page.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
 
   const outcome = await course.evaluate(() => {

@@ -56,7 +56,13 @@ function Surface(props: WebViewSurfaceProps) {
     // The next page of the frame starts loading when this one is hidden. A page of another
     // origin cannot be watched; its loads only report their end.
     try {
-      frame.current?.contentWindow?.addEventListener('pagehide', () => latest.current.onPageStarted());
+      const page = frame.current?.contentWindow;
+      page?.addEventListener('pagehide', () => latest.current.onPageStarted());
+      // Keys typed in the page stay in its document; Escape is the back action here too.
+      page?.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && !event.repeat)
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
     } catch {
       return;
     }
