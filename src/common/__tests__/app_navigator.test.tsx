@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 import { appNavigator, definePage } from '../app_navigator';
 import type { PageName } from '../page_table';
 import { standInPages } from '../../testing/stand_in_pages';
 import { AppPageStack } from '../app_page_stack';
+import { Global } from '../global';
 
 const First = definePage(
   'first',
@@ -30,6 +33,12 @@ function renderStack() {
 }
 
 describe('appNavigator', () => {
+  let platform: MemoryPlatform;
+  beforeEach(async () => {
+    platform = createMemoryPlatform();
+    await Global.init(platform);
+  });
+
   it('skips navigation asked before the stack exists', async () => {
     await expect(appNavigator.push(Note.route('early'))).resolves.toBeUndefined();
     expect(appNavigator.pop()).toBe(false);
@@ -74,12 +83,8 @@ describe('appNavigator', () => {
   });
 
   it('closes the top page on the system back action, and leaves the last page to the system', async () => {
-    const addListener = jest.spyOn(BackHandler, 'addEventListener');
     renderStack();
-    const pressBack = () => {
-      const calls = addListener.mock.calls.filter(([name]) => name === 'hardwareBackPress');
-      return calls.map(([, handler]) => handler({ type: 'hardwareBackPress', timeStamp: 0 })).some(Boolean);
-    };
+    const pressBack = () => platform.systemBack.press() === 'taken';
     let closed: Promise<unknown> = Promise.resolve('not pushed');
     act(() => {
       closed = appNavigator.push(Note.route('a'));
@@ -92,7 +97,6 @@ describe('appNavigator', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(appNavigator.pageNames()).toEqual(['first']);
     expect(pressBack()).toBe(false);
-    addListener.mockRestore();
   });
 
   it('can paint its first page on its own and mount the stack under it after that frame', async () => {

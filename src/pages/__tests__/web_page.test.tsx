@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { AuthStage, AuthState, AuthType } from '../../blocs/auth/auth_state';
@@ -43,7 +43,6 @@ const courseUrl = `${edu}/mobile#/course/7/catalog`;
 
 let platform: MemoryPlatform;
 let navigateBloc: NavigateBloc;
-let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let debug: jest.SpyInstance;
 let error: jest.SpyInstance;
 
@@ -76,23 +75,14 @@ async function post(message: unknown, from = `${edu}/mobile`) {
   });
 }
 
-// The system back action, as Android runs it: the newest handler first, until one takes it.
+// The system back action: the newest handler first, until one takes it.
 async function pressBack() {
-  await act(async () => {
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) return;
-    }
-  });
+  await act(async () => void platform.systemBack.press());
 }
 
 beforeEach(() => {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
 });
 afterEach(() => jest.restoreAllMocks());
 
