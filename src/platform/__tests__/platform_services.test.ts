@@ -21,6 +21,7 @@ it('makes each facility at its first use, once, and lists every facility', () =>
     secureRandom: counted('secureRandom'),
     wechat: counted('wechat'),
     webView: counted('webView'),
+    systemBack: counted('systemBack'),
   });
   expect(made).toEqual([]);
 
@@ -28,5 +29,5 @@ it('makes each facility at its first use, once, and lists every facility', () =>
   expect(platform.connectivity).toBe(doubles.connectivity);
   expect(platform.preferenceStore).toBe(doubles.preferenceStore);
   expect(made).toEqual(['connectivity', 'preferenceStore']);
-  expect(Object.keys(platform)).toHaveLength(9);
+  expect(Object.keys(platform)).toHaveLength(10);
 });
