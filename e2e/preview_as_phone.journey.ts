@@ -201,9 +201,10 @@ test('pulling down at the top refreshes 首页, 学习 and 我的 with a finger,
   await home.evaluate((node) => (node.scrollTop = 300));
   expect(await home.evaluate((node) => node.scrollTop)).toBe(300);
   const homeBox = await centreOf(home);
-  await swipe(page, { x: homeBox.x, y: homeBox.y - 100 }, 0, 200);
   await page.mouse.move(homeBox.x, homeBox.y);
   await page.mouse.wheel(0, -60);
+  // Last: the list may fling on after the finger lifts, up to the top even.
+  await swipe(page, { x: homeBox.x, y: homeBox.y - 100 }, 0, 200);
   // Input is handled before the frames that follow it are drawn.
   for (let frame = 0; frame < 3; frame++) await page.evaluate(() => new Promise(requestAnimationFrame));
   expect(await spinnersShown(page)).toBe(3);
@@ -220,7 +221,7 @@ test('the newest articles snap to one card per swipe, with a finger and with the
   await expect(carousel.getByRole('button').first()).toBeVisible();
   const pageWidth = 412 * 0.8;
   const offset = () => carousel.evaluate((node) => node.scrollLeft);
-  // Settled: the same offset twice in a row, a whole number of cards from the start.
+  // Settled: the same offset twice in a row, on a card (a whole number of cards from the start).
   const settledCard = async () => {
     let last = -1;
     await expect
@@ -228,16 +229,18 @@ test('the newest articles snap to one card per swipe, with a finger and with the
         const now = await offset();
         const still = now === last;
         last = now;
-        return still;
+        const card = now / pageWidth;
+        return still && Math.abs(card - Math.round(card)) < 0.01;
       })
       .toBe(true);
     return last / pageWidth;
   };
   const start = await settledCard();
-  expect(start).toBeCloseTo(Math.round(start), 2);
 
+  // Past half a card, so that however slowly the finger moves the next card is the nearest; a
+  // quick one would fling further but stops there too.
   const centre = await centreOf(carousel);
-  await swipe(page, centre, -120, 0);
+  await swipe(page, centre, -220, 0);
   expect(await settledCard()).toBeCloseTo(start + 1, 2);
   await shot(page, info, 'carousel_swiped');
 
