@@ -5,6 +5,7 @@ import type { AuthState } from '../blocs/auth/auth_state';
 import { provide } from '../blocs/bloc_provider';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 import { appNavigator } from '../common/app_navigator';
+import { networkChanges } from '../common/network_changes';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { ConnectivityKind } from '../platform/connectivity';
@@ -121,6 +122,19 @@ describe('network flapping', () => {
     expect(platform.connectivity.subscriberCount).toBe(1);
     expect(platform.wechat.liveHandles).toBe(1);
   }
+
+  it('hands every change of network kind, and only a change, to the waits that end on one', async () => {
+    await start(true);
+    await settled(platform);
+    const changes = jest.fn();
+    const stop = networkChanges.onChange(changes);
+    act(() => platform.connectivity.change('mobile'));
+    act(() => platform.connectivity.change('mobile'));
+    act(() => platform.connectivity.change('none'));
+    stop();
+    expect(changes).toHaveBeenCalledTimes(2);
+    await settled(platform);
+  });
 
   it.each([
     ['offline', false],

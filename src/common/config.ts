@@ -21,6 +21,9 @@ export const config = {
   // A request the user waits for under the loading overlay (sign-in, deletion, opening a learning
   // path or an exam attempt) gives up after this long, so the overlay cannot stay up for ever.
   overlayRequestTimeoutMs: 15_000,
+  // A request a holder lets no second one overtake (the next page of articles, the installation
+  // report) gives up after this long, so one that never answers cannot hold up the ones after it.
+  singleRequestTimeoutMs: 30_000,
   // A reply longer than this fails before it is read: far above any real reply (the longest,
   // a page of articles, is some tens of kilobytes), and low enough that a broken or hostile
   // server cannot hold the phone's memory for seconds.

@@ -66,6 +66,11 @@ export interface PostOptions {
   timeoutMs?: number;
 }
 
+// How long a caller lets one request take: a holder passes it through a repository call.
+export interface RequestLimit {
+  readonly timeoutMs?: number;
+}
+
 // The education server's client: a base address, JSON bodies out, text bodies in, and one fixed
 // order for every request: content type, session cookie, user agent, the transport; then the
 // session sees the outcome, and a failure reaches the caller as a RequestError.

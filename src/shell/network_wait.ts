@@ -6,6 +6,7 @@ import type { ApplicationState } from '../blocs/application/application_state';
 import { useBloc, useBlocListener } from '../blocs/bloc_provider';
 import { Global } from '../common/global';
 import { log } from '../common/log';
+import { networkChanges } from '../common/network_changes';
 import { loadingOverlay } from '../common/toast';
 import { NETWORK_WAIT } from './overlay_texts';
 
@@ -19,6 +20,7 @@ export function useNetworkWait(goOnline: () => void): void {
     log.debug('protocol popup shown');
     Global.networkSubscription = Global.platform.connectivity.subscribe((kind) => {
       log.debug(`当前网络状态：${kind}`);
+      networkChanges.report(kind);
       applicationBloc.add(new ChangedNetworkConnection(kind));
     });
     if (state.connectivityResult === 'none') loadingOverlay.showBlocking(NETWORK_WAIT);

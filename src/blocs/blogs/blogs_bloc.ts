@@ -1,5 +1,6 @@
 import type { BlogRepo } from '../../repositories/blogs/blog_repo';
 import { Bloc } from '../bloc';
+import { SingleRequest } from '../single_request';
 import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from './blogs_event';
 import type { BlogsEvent } from './blogs_event';
 import { BlogsState } from './blogs_state';
@@ -11,7 +12,7 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
   // comes back after the list was started over belongs to a list nobody shows any more.
   private selectedCateId: number;
   private listGeneration = 0;
-  private nextPageInFlight: number | undefined;
+  private readonly nextPage = new SingleRequest();
 
   constructor(
     blogRepo: Pick<BlogRepo, 'fetchBlogs' | 'fetchBlogTags'>,
@@ -23,6 +24,8 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     this.on(InitBlogList, async ({ cateId }, emit) => {
       this.selectedCateId = cateId;
       const generation = ++this.listGeneration;
+      // A next page of the list before is no longer waited for.
+      this.nextPage.release();
       emit(this.state.copyWith({ loading: true }));
       const page = await blogRepo.fetchBlogs(1, cateId).catch((error: unknown) => {
         // The list still shows its own category, and its next pages go on from there.
@@ -39,14 +42,14 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     });
 
     this.on(FetchNextPageBlogs, async (_event, emit) => {
-      const generation = this.listGeneration;
-      if (!this.state.hasMore || this.nextPageInFlight === generation) return;
-      this.nextPageInFlight = generation;
+      if (!this.state.hasMore) return;
+      const request = this.nextPage.begin();
+      if (request === undefined) return;
       try {
         const { page, cateId } = this.state;
         emit(this.state.copyWith({ loading: true }));
-        const next = await blogRepo.fetchBlogs(page + 1, cateId);
-        if (generation !== this.listGeneration || cateId !== this.selectedCateId) return;
+        const next = await blogRepo.fetchBlogs(page + 1, cateId, this.nextPage.limit);
+        if (!this.nextPage.holds(request) || cateId !== this.selectedCateId) return;
         emit(
           this.state.copyWith({
             blogs: [...this.state.blogs, ...next.results],
@@ -56,7 +59,7 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
           }),
         );
       } finally {
-        if (this.nextPageInFlight === generation) this.nextPageInFlight = undefined;
+        this.nextPage.end(request);
       }
     });
 

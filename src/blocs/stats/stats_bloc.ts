@@ -2,6 +2,7 @@ import { Global } from '../../common/global';
 import { StatsModel } from '../../repositories/stats/stats_model';
 import type { StatsRepo } from '../../repositories/stats/stats_repo';
 import { Bloc } from '../bloc';
+import { SingleRequest } from '../single_request';
 import { RecordInstalledStatsEvent } from './stats_event';
 import type { StatsEvent } from './stats_event';
 import { StatsInitial } from './stats_state';
@@ -13,22 +14,24 @@ const INSTALLED_KEY = 'kInstalledInfo';
 // failed report stores nothing (the failure goes to the error log) and is tried at the next event.
 export class StatsBloc extends Bloc<StatsEvent, StatsState> {
   // A network change right after start sends a second event while the first report is out.
-  private reporting = false;
+  private readonly report = new SingleRequest();
 
   constructor(statsRepo: Pick<StatsRepo, 'recordInstalled'>) {
     super(new StatsInitial());
     this.on(RecordInstalledStatsEvent, async () => {
       const preferences = Global.storageManager.preferences;
-      if (this.reporting || preferences.getString(INSTALLED_KEY) !== undefined) return;
-      this.reporting = true;
+      if (preferences.getString(INSTALLED_KEY) !== undefined) return;
+      const request = this.report.begin();
+      if (request === undefined) return;
       try {
         const { version, userAgent, market } = Global.userAgent;
         const answer = await statsRepo.recordInstalled(
           new StatsModel({ version, userAgent, channel: market }),
+          this.report.limit,
         );
-        preferences.setString(INSTALLED_KEY, JSON.stringify(answer.toJSON()));
+        if (this.report.holds(request)) preferences.setString(INSTALLED_KEY, JSON.stringify(answer.toJSON()));
       } finally {
-        this.reporting = false;
+        this.report.end(request);
       }
     });
   }

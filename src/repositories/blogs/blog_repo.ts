@@ -1,3 +1,4 @@
+import type { RequestLimit } from '../edu_fetcher';
 import { RepositoryBase } from '../repository_base';
 import { DecodeError } from '../record_schema';
 import type { JsonObject } from '../../common/json_object';
@@ -17,10 +18,10 @@ export class BlogRepo extends RepositoryBase {
   }
 
   // `page` counts from 1; `cateId` 0 means every category.
-  async fetchBlogs(page: number, cateId: number): Promise<BlogRecords> {
+  async fetchBlogs(page: number, cateId: number, limit: RequestLimit = {}): Promise<BlogRecords> {
     const params: Record<string, string | number> = { page, page_size: PAGE_SIZE };
     if (cateId !== 0) params.cate_id = String(cateId);
-    const response = await this.eduFetcher.get('/api/blogs', { params });
+    const response = await this.eduFetcher.get('/api/blogs', { params, ...limit });
     log.debug(response.url);
     const data = dataObject(response.data);
     if (!Array.isArray(data.results)) throw new DecodeError('"results" is not a list');

@@ -1,4 +1,9 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
+import { config } from '../../../common/config';
+import { Global } from '../../../common/global';
+import { networkChanges } from '../../../common/network_changes';
 import { BlogRecords } from '../../../repositories/blogs/blog_records';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
@@ -136,6 +141,55 @@ describe('BlogsBloc', () => {
     await bloc.settle();
     expect(listRequests()).toHaveLength(2);
     expect(summary(bloc.state)).toEqual({ ...base, blogs: 40, page: 2, newest: 3 });
+  });
+
+  describe('a next page that never answers', () => {
+    // The held request fails once the server lets it go, and the holder logs that.
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+    async function hungNextPage() {
+      const bloc = new BlogsBloc(new BlogRepo());
+      await statesAfter(bloc, [new InitBlogList(0)]);
+      edu.server.setFault('/api/blogs', { kind: 'hang' });
+      bloc.add(new FetchNextPageBlogs());
+      await waitFor(() => expect(listRequests()).toHaveLength(2));
+      bloc.add(new FetchNextPageBlogs());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(listRequests()).toHaveLength(2);
+      edu.server.clearFaults();
+      return bloc;
+    }
+
+    it('holds up the next one only until the network changes', async () => {
+      networkChanges.report('wifi');
+      const bloc = await hungNextPage();
+      networkChanges.report('wifi');
+      bloc.add(new FetchNextPageBlogs());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(listRequests()).toHaveLength(2);
+      networkChanges.report('mobile');
+      bloc.add(new FetchNextPageBlogs());
+      await waitFor(() => expect(summary(bloc.state)).toMatchObject({ blogs: 40, page: 2, loading: false }));
+      expect(listRequests()).toHaveLength(3);
+      edu.server.dropHeld();
+      await bloc.settle();
+    });
+
+    it('holds up the next one for the set time at most: the request gives up then', async () => {
+      const send = jest.spyOn(Global.platform.httpTransport, 'send');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const bloc = await hungNextPage();
+        expect(send.mock.calls.at(-1)?.[0]).toMatchObject({ timeoutMs: config.singleRequestTimeoutMs });
+        jest.advanceTimersByTime(config.singleRequestTimeoutMs);
+        await bloc.settle();
+        bloc.add(new FetchNextPageBlogs());
+        await bloc.settle();
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(listRequests()).toHaveLength(3);
+    });
   });
 
   describe('replies for a category no longer selected', () => {

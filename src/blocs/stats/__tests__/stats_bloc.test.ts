@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
+import { config } from '../../../common/config';
 import { Global } from '../../../common/global';
+import { networkChanges } from '../../../common/network_changes';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { StatsRepo } from '../../../repositories/stats/stats_repo';
 import { statesAfter } from '../../../testing/bloc_test_kit';
@@ -64,6 +68,32 @@ describe('StatsBloc', () => {
     await bloc.settle();
     expect(reports()).toHaveLength(1);
     expect(platform.preferenceStore.getString('kInstalledInfo')).toBeDefined();
+  });
+
+  describe('a report that never answers', () => {
+    // The held request fails once the server lets it go, and the holder logs that.
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+    it('is sent with the set limit, and holds up the next only until the network changes', async () => {
+      networkChanges.report('wifi');
+      const send = jest.spyOn(Global.platform.httpTransport, 'send');
+      edu.server.setFault(INSTALLED, { kind: 'hang' });
+      const bloc = new StatsBloc(new StatsRepo());
+      bloc.add(new RecordInstalledStatsEvent());
+      await waitFor(() => expect(reports()).toHaveLength(1));
+      expect(send.mock.calls[0][0]).toMatchObject({ timeoutMs: config.singleRequestTimeoutMs });
+      edu.server.clearFaults();
+      networkChanges.report('wifi');
+      bloc.add(new RecordInstalledStatsEvent());
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(reports()).toHaveLength(1);
+      networkChanges.report('none');
+      await statesAfter(bloc, [new RecordInstalledStatsEvent()]);
+      expect(reports()).toHaveLength(2);
+      expect(platform.preferenceStore.getString('kInstalledInfo')).toBeDefined();
+      edu.server.dropHeld();
+      await bloc.settle();
+    });
   });
 
   it.each([
