@@ -1,18 +1,62 @@
 // Every console line of a test file, also those a test silences with a spy (they would still be
-// written on a phone), is kept and, once the file is done, searched for the secrets this process
-// knows: the seeded passwords, the WeChat codes the doubles use or the servers received, and every
-// session token a stand-in server issued.
-import { format } from 'node:util';
+// written on a phone), is kept, formatted as deep as React Native's console prints objects, and
+// once the file is done searched for the secrets this process knows: the seeded passwords, every
+// password a test typed into a password field or a stand-in server received, every guest key a
+// server received, the WeChat codes the doubles use or the servers received, and every session
+// token a stand-in server issued.
+import { formatWithOptions } from 'node:util';
 import path from 'node:path';
 
 import { secretRegistry } from './devserver/secret_registry';
-import { seedUsers } from './devserver/seed_data';
 
 const METHODS = new Set(['log', 'info', 'warn', 'error', 'debug']);
 // The codes the WeChat doubles answer an authorisation with unless told otherwise.
 const DOUBLE_WECHAT_CODES = ['memory-wechat-code', 'preview-wechat-code'];
 
 type ConsoleMethod = (...args: unknown[]) => void;
+
+// React Native's console prints nested objects down to this depth, and lists and texts whole.
+const PLATFORM_DEPTH = 10;
+const format = (...args: unknown[]) =>
+  formatWithOptions({ depth: PLATFORM_DEPTH, maxArrayLength: Infinity, maxStringLength: Infinity }, ...args);
+
+// What a test types into a password field, whether or not it ever reaches a server.
+const typedPasswords = new Set<string>();
+
+interface HostElement {
+  props?: Record<string, unknown>;
+}
+
+// Named mock… so that the module factory below may call it.
+function mockNoteTyped(element: unknown, text: unknown): void {
+  const props = (element as HostElement | null)?.props;
+  if (props && 'secureTextEntry' in props && typeof text === 'string') typedPasswords.add(text);
+}
+
+type FireEvent = ((element: unknown, name: string, ...data: unknown[]) => unknown) & {
+  changeText: (element: unknown, ...data: unknown[]) => unknown;
+};
+
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual<{ fireEvent: FireEvent }>('@testing-library/react-native');
+  const actual = library.fireEvent;
+  const fireEvent = Object.assign(
+    (element: unknown, name: string, ...data: unknown[]) => {
+      if (name === 'changeText') mockNoteTyped(element, data[0]);
+      return actual(element, name, ...data);
+    },
+    actual,
+    {
+      changeText: (element: unknown, ...data: unknown[]) => {
+        mockNoteTyped(element, data[0]);
+        return actual.changeText(element, ...data);
+      },
+    },
+  );
+  return new Proxy(library, {
+    get: (target, key) => (key === 'fireEvent' ? fireEvent : Reflect.get(target, key)),
+  });
+});
 
 const lines: string[] = [];
 // Above zero while a captured call is being forwarded, so a spy over a capture counts once.
@@ -75,10 +119,11 @@ globalThis.console = new Proxy(realConsole, {
 const MIN_SECRET_LENGTH = 6;
 
 function knownSecrets(): string[] {
-  const passwords = seedUsers.flatMap((user) => (user.password ? [user.password] : []));
   return [
     ...new Set([
-      ...passwords,
+      ...secretRegistry.passwords,
+      ...typedPasswords,
+      ...secretRegistry.guestKeys,
       ...DOUBLE_WECHAT_CODES,
       ...secretRegistry.wechatCodes,
       ...secretRegistry.tokens,

@@ -48,6 +48,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
     '/api/wxopen/corvaapp/account/login',
     { schema: { body: bodySchema({ username: nonEmptyText, password: nonEmptyText }) } },
     async (request, reply) => {
+      secretRegistry.passwords.add(request.body.password);
       const user = store.findAccount(request.body.username, request.body.password);
       if (!user) return reply.code(400).send(failure(10001, '账号或密码错误'));
       return signedIn(reply, store, user);
@@ -57,7 +58,10 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
   app.post<{ Body: { key: string } }>(
     '/api/wxopen/corvaapp/anony/login',
     { schema: { body: bodySchema({ key: nonEmptyText }) } },
-    async (request, reply) => signedIn(reply, store, store.guestFor(request.body.key)),
+    async (request, reply) => {
+      secretRegistry.guestKeys.add(request.body.key);
+      return signedIn(reply, store, store.guestFor(request.body.key));
+    },
   );
 
   app.post<{ Body: { code: string } }>(

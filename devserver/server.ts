@@ -4,7 +4,8 @@ import { registerApiRoutes } from './api_routes';
 import { FaultSwitch, faultSchema, type Fault } from './faults';
 import { failure } from './payloads';
 import { pictures } from './png_images';
-import { articleCount, seedArticles, seedUsers } from './seed_data';
+import { articleCount, seedArticles } from './seed_data';
+import { knownSecrets } from './secret_registry';
 import { EduStore } from './store';
 import { registerWebPages } from './web_pages';
 
@@ -143,11 +144,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
       reset();
       return { ok: true };
     });
-    // What a log must never contain: every session token issued and the seeded password.
-    app.get('/__control/secrets', async () => ({
-      tokens: [...store.issuedTokens],
-      passwords: [...new Set(seedUsers.flatMap((u) => (u.password ? [u.password] : [])))],
-    }));
+    // What a log must never contain: every session token issued, every password and guest key
+    // received (and the seeded passwords), every WeChat code received.
+    app.get('/__control/secrets', async () => knownSecrets());
     // The API requests received so far (paths only), for counting what start-up asks of the server.
     app.get('/__control/requests', async () => ({
       paths: requests.filter((r) => !r.path.startsWith('/__control/')).map((r) => `${r.method} ${r.path}`),

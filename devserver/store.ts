@@ -63,8 +63,6 @@ export function dayKey(date: Date): string {
 export class EduStore {
   readonly users = new Map<number, User>();
   readonly sessions = new Map<string, number>();
-  // every token ever handed out, kept across resets, so tests can prove none reached a log
-  readonly issuedTokens = new Set<string>();
   readonly installations: Installation[] = [];
   appStatus: AppStatusValue = 'online';
   // when set, "/api/banners" answers this list in place of the seeded banners
@@ -163,7 +161,6 @@ export class EduStore {
   openSession(user: User): string {
     const token = randomBytes(24).toString('hex');
     this.sessions.set(token, user.id);
-    this.issuedTokens.add(token);
     secretRegistry.tokens.add(token);
     return token;
   }

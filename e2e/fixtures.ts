@@ -21,6 +21,9 @@ export function control(pathname: `/__control/${string}`): string {
 // The preview's WeChat double answers an authorisation with this code.
 const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
 
+// Shorter texts would match ordinary words.
+const MIN_SECRET_LENGTH = 6;
+
 export const test = base.extend<{ logLines: string[]; outsideRequests: string[] }>({
   logLines: [
     async ({ page, request, baseURL }, use) => {
@@ -30,12 +33,32 @@ export const test = base.extend<{ logLines: string[]; outsideRequests: string[] 
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       page.on('pageerror', (e) => lines.push(`${e.name}: ${e.message}`));
+      // Every text typed into a password field, sent or not, across reloads.
+      const typed = new Set<string>();
+      await page.exposeBinding('nerioTypedSecret', (_source, value: string) => void typed.add(value));
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'input',
+          (event) => {
+            const field = event.target;
+            if (field instanceof HTMLInputElement && field.type === 'password') {
+              (window as unknown as { nerioTypedSecret: (value: string) => void }).nerioTypedSecret(
+                field.value,
+              );
+            }
+          },
+          true,
+        );
+      });
       await use(lines);
-      const secrets = (await (await request.get(control('/__control/secrets'))).json()) as {
-        tokens: string[];
-        passwords: string[];
-      };
-      const needles = [...secrets.tokens, ...secrets.passwords, PREVIEW_WECHAT_CODE];
+      // What the stand-in server issued or received: tokens, passwords, guest keys, WeChat codes.
+      const secrets = (await (await request.get(control('/__control/secrets'))).json()) as Record<
+        string,
+        string[]
+      >;
+      const needles = [...Object.values(secrets).flat(), ...typed, PREVIEW_WECHAT_CODE].filter(
+        (needle) => needle.length >= MIN_SECRET_LENGTH,
+      );
       const leaks = lines.filter((line) => needles.some((n) => line.includes(n)));
       console.info(`log lines scanned: ${lines.length}, leaks found: ${leaks.length}`);
       expect(leaks).toEqual([]);
