@@ -8,8 +8,6 @@ import type { BlogModel } from '../repositories/blogs/blog_model';
 import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
-// Margin above plus row height, in design units: the list lays rows out from it.
-
 // A row of the article list: the cover at the left, reading time, date and title beside it.
 function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
   const { dp } = useDesignSize();
