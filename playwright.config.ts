@@ -16,8 +16,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.journey.ts',
   outputDir: 'test-results',
-  timeout: 120_000,
-  expect: { timeout: 15_000 },
+  // The one wait bound of the journeys: a wait ends once its condition holds, so a generous bound
+  // costs a passing run nothing and keeps a busy machine from failing a sound journey.
+  timeout: 180_000,
+  expect: { timeout: 30_000, toPass: { timeout: 30_000 } },
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { test, expect, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import { test, expect, acceptAgreement, settled, signInWithAccount, tabButton, webFrame } from './fixtures';
 
 interface Node {
   readonly html: string;
@@ -45,8 +45,7 @@ const MIN_TARGET_PX = (44 * 412) / 375 - 0.5;
 type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
 
 async function scan(page: Page, name: string): Promise<void> {
-  // Let the page settle: transitions and fades would be scanned half-drawn.
-  await page.waitForTimeout(600);
+  await settled(page);
   const hasFrame = (await page.locator('iframe').count()) > 0;
   const app = await new AxeBuilder({ page }).exclude('iframe').analyze();
   record(name, 'app', app.violations, await smallTargets(page));

@@ -4,6 +4,7 @@ import {
   control,
   shot,
   acceptAgreement,
+  settled,
   signInWithAccount,
   tabButton,
   webFrame,
@@ -34,7 +35,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     expect(await blogPagesRequested(request)).toBeGreaterThanOrEqual(3);
-  }).toPass({ timeout: 30_000 });
+  }).toPass();
 
   await list
     .getByRole('button', { name: /^文章 / })
@@ -70,8 +71,12 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await expect(page.getByText('1.0.0').first()).toBeVisible();
   await shot(page, info, 'settings');
   await page.getByRole('button', { name: '注销账号' }).click();
+  // The toast shows for a second only: looked for at every frame, it cannot fall between two looks.
+  const deleted = page.waitForFunction(() => document.body.innerText.includes('账号已注销'), undefined, {
+    polling: 'raf',
+  });
   await page.getByRole('button', { name: '申请注销' }).click();
-  await expect(page.getByText('账号已注销')).toBeVisible({ timeout: 10_000 });
+  await deleted;
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   const again = await request.post('/api/wxopen/corvaapp/account/login', {
     data: { username: 'student01', password: 'qinghe123' },
@@ -127,6 +132,7 @@ test.describe('far from Shanghai', () => {
     const pinned = page.getByTestId('pinned-categories');
     await expect(pinned.getByRole('tablist', { name: '文章分类' })).toBeVisible();
     expect((await pinned.boundingBox())?.y).toBeCloseTo(listBox.y, 0);
+    await settled(page);
     await page.screenshot({ path: info.outputPath('tab_discover_pinned.png') });
 
     // Back at the top, the pinned copy is gone again.

@@ -80,8 +80,31 @@ export const test = base.extend<{ logLines: string[]; outsideRequests: string[] 
   ],
 });
 
+// Until the page is drawn at rest: a fade or transition would be pictured or scanned half-way, and
+// a dialog only takes its role once its fade has ended. No finite animation runs and the styles
+// have held for ten frames in a row.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const fading = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      const look =
+        String(fading) +
+        [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|');
+      const seen = window as unknown as { lastLook?: string; sameFrames?: number };
+      seen.sameFrames = look === seen.lastLook ? (seen.sameFrames ?? 0) + 1 : 0;
+      seen.lastLook = look;
+      return !fading && seen.sameFrames >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 // Screenshots go to the test's artefacts; with SAVE_GALLERY=1 also to the README's gallery.
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   if (process.env.SAVE_GALLERY === '1') {
     const dir = path.join(__dirname, '..', 'docs', 'screenshots');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shot, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import {
+  test,
+  expect,
+  shot,
+  acceptAgreement,
+  settled,
+  signInWithAccount,
+  tabButton,
+  webFrame,
+} from './fixtures';
 
 // Nothing is drawn over the title: its first and last characters and its middle are the title's
 // own pixels, and none is off screen.
@@ -57,6 +66,7 @@ test('Home shows the seeded courses and the server progress after a course page 
     const box = await header.boundingBox();
     expect(box && box.y + box.height).toBeLessThanOrEqual(56 + 1);
   }).toPass();
+  await settled(page);
   await page.screenshot({ path: info.outputPath('learn_path_folded.png') });
   await expectTitleUncovered(page, 'Python 全栈工程师');
   await page.getByRole('button', { name: '返回' }).click();
