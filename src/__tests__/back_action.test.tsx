@@ -17,7 +17,7 @@ import { Redirect } from '../pages/redirect';
 import { Settings } from '../pages/settings';
 import { WebPage } from '../pages/web_page';
 import type { MemoryPlatform } from '../platform/memory_platform';
-import { startSignedIn, whenQuiet } from '../testing/learning_test_kit';
+import { showSignedIn, whenQuiet } from '../testing/learning_test_kit';
 
 const pages = () => appNavigator.pageNames();
 const courseUrl = `${config.eduBaseUrl}/mobile#/course/7/catalog`;
@@ -93,7 +93,7 @@ describe.each<Where>(['on the phone', 'in the preview'])('the system back action
     ['the contact-teacher page', ContactTeacher.route()],
     ['the empty placeholder of an unknown target', Redirect.route('other', {})],
   ])('signed in: %s closes and shows the tab container', async (_name, route) => {
-    await startSignedIn(edu.server);
+    await showSignedIn(edu.server, { within: 'app' });
     let closed = false;
     await act(async () => void appNavigator.push(route).then(() => (closed = true)));
     expect(pages()).toEqual(['application', route.name]);
@@ -103,14 +103,14 @@ describe.each<Where>(['on the phone', 'in the preview'])('the system back action
   });
 
   it.each(['首页', '我的'])('signed in: the tab container leaves the app, on the tab %s too', async (tab) => {
-    await startSignedIn(edu.server);
+    await showSignedIn(edu.server, { within: 'app' });
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(await pressBack(where)).toBe('left the app');
     expect(pages()).toEqual(['application']);
   });
 
   it('signed in: a web page left alone on the stack shows the tab container', async () => {
-    await startSignedIn(edu.server);
+    await showSignedIn(edu.server, { within: 'app' });
     await replaceAll(WebPage.route(courseUrl));
     expect(await pressBack(where)).toBe('taken');
     await waitFor(() => expect(pages()).toEqual(['application']));
@@ -120,7 +120,7 @@ describe.each<Where>(['on the phone', 'in the preview'])('the system back action
     ['the logout dialog', '退出登录', '确定退出登录青禾编程APP吗？', ['application']],
     ['the deletion dialog', '注销账号', '风险提示', ['application', 'settings']],
   ])('signed in: %s closes first and nothing else happens', async (_name, opener, shown, under) => {
-    const { platform } = await startSignedIn(edu.server);
+    const { platform } = await showSignedIn(edu.server, { within: 'app' });
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     if (under.includes('settings')) {
       fireEvent.press(await screen.findByRole('button', { name: '系统设置' }));

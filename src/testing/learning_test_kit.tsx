@@ -33,12 +33,6 @@ type Holder = StateSource<unknown>;
 
 export interface SignedIn {
   platform: MemoryPlatform;
-  repositories: NerioAppWithinRepositories;
-}
-
-export interface SignedInTabs extends SignedIn {
-  // The holder of that type, the one the screens use.
-  holder<B extends Holder>(type: ClassOf<B>): B;
 }
 
 const nextFrame = () =>
@@ -72,16 +66,37 @@ async function signedInPhone(
   return platform;
 }
 
-// The tab container as a sign-in leaves it, without the shell around it: the holders have asked
-// for what the shell asks for on a sign-in, the tabs have asked for their own, and all of it has
-// come back.
-export async function openSignedInTabs(
+// The tab container alone on the stack with all five tabs made (the hidden ones are made once it is
+// painted, and ask for their own then), and every request answered.
+async function tabsShown(platform: MemoryPlatform): Promise<void> {
+  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
+  await waitFor(() => expect(screen.getByTestId('blogs-list', { includeHiddenElements: true })).toBeTruthy());
+  await whenQuiet(platform);
+}
+
+export interface SignedInOptions {
+  // 'tabs': the tab container as a sign-in leaves it, without the shell around it: the holders
+  // have asked for what the shell asks for on a sign-in and the tabs for their own. 'app': the
+  // whole app, which restores the stored session itself; for tests of what the shell does.
+  within?: 'tabs' | 'app';
+  preferences?: Record<string, string | boolean>;
+  account?: string;
+}
+
+// Signed in as the seeded account and showing the tab container, once every request is back.
+export async function showSignedIn(
   server: EduServer,
-  preferences: Record<string, string | boolean> = {},
-  account = 'student01',
-): Promise<SignedInTabs> {
+  { within = 'tabs', preferences = {}, account = 'student01' }: SignedInOptions = {},
+): Promise<SignedIn> {
   const platform = await signedInPhone(server, preferences, account);
   const repositories = new NerioAppWithinRepositories();
+  if (within === 'app') render(<NerioApp repositories={repositories} />);
+  else showTabsAlone(repositories);
+  await tabsShown(platform);
+  return { platform };
+}
+
+function showTabsAlone(repositories: NerioAppWithinRepositories): void {
   const sources = new Map(repositories.blocEntries().map((entry) => [entry.type, entry.source]));
   const made = new Map<ClassOf<Holder>, Holder>();
   const holder = <B extends Holder>(type: ClassOf<B>): B => {
@@ -104,26 +119,6 @@ export async function openSignedInTabs(
     [...sources.keys()].map((type) => provide(type, () => holder(type))),
     repositories,
   );
-  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
-  // The hidden tabs are made once the container is painted, and ask for their own then.
-  await waitFor(() => expect(screen.getByTestId('blogs-list', { includeHiddenElements: true })).toBeTruthy());
-  await whenQuiet(platform);
-  return { platform, repositories, holder };
-}
-
-// The whole app, signed in and showing the tab container once its start-up requests are back.
-export async function startSignedIn(
-  server: EduServer,
-  preferences: Record<string, string | boolean> = {},
-  account = 'student01',
-): Promise<SignedIn> {
-  const platform = await signedInPhone(server, preferences, account);
-  const repositories = new NerioAppWithinRepositories();
-  render(<NerioApp repositories={repositories} />);
-  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['application']));
-  await waitFor(() => expect(screen.getByTestId('blogs-list', { includeHiddenElements: true })).toBeTruthy());
-  await whenQuiet(platform);
-  return { platform, repositories };
 }
 
 // Presses the tab with this label and waits until it is the one shown.

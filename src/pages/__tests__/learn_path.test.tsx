@@ -7,11 +7,11 @@ import type { MemoryPlatform } from '../../platform/memory_platform';
 import {
   closeTopPage,
   learningRequests,
-  openSignedInTabs,
   overlayText,
   overlaysFromNow,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../testing/learning_test_kit';
 import { LearnPath } from '../learn_path';
 
@@ -26,7 +26,7 @@ describe('LearnPath page', () => {
 
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     edu.server.requests.length = 0;
   });
   afterEach(() => jest.restoreAllMocks());

@@ -11,13 +11,7 @@ import { loadingOverlay } from '../../common/toast';
 import { memoryIdentityFacts } from '../../platform/memory_app_identity';
 import { AuthRepo } from '../../repositories/auth/auth_repo';
 import type { MemoryPlatform } from '../../platform/memory_platform';
-import {
-  openSignedInTabs,
-  overlaysFromNow,
-  showTab,
-  startSignedIn,
-  whenQuiet,
-} from '../../testing/learning_test_kit';
+import { overlaysFromNow, showSignedIn, showTab, whenQuiet } from '../../testing/learning_test_kit';
 import { Settings } from '../settings';
 import { renderPage } from '../../testing/page_test_kit';
 
@@ -38,7 +32,7 @@ describe('settings page', () => {
 
   // Over the tab container alone, or with the whole app around it where the shell takes part.
   async function openSettings(within: 'tabs' | 'app' = 'tabs') {
-    ({ platform } = await (within === 'tabs' ? openSignedInTabs : startSignedIn)(edu.server));
+    ({ platform } = await showSignedIn(edu.server, { within }));
     await showTab('我的');
     fireEvent.press(screen.getByRole('button', { name: '系统设置' }));
     await waitFor(() => expect(pages()).toEqual(['application', 'settings']));

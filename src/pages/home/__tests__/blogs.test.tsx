@@ -14,10 +14,10 @@ import { HugeBlogCard } from '../../../views/huge_blog_card';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
   loadedAddresses,
-  openSignedInTabs,
   showTab,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../../testing/learning_test_kit';
 import { Blogs } from '../blogs';
 
@@ -72,7 +72,7 @@ describe('the Discover tab and its cards', () => {
   }
 
   async function openDiscover() {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     await showTab('发现');
     expect(listIds()).toHaveLength(17);
   }

@@ -9,7 +9,6 @@ import {
   closeTopPage,
   learningRequests,
   loadedAddresses,
-  openSignedInTabs,
   overlayText,
   overlaysFromNow,
   pullToRefresh,
@@ -17,6 +16,7 @@ import {
   showTab,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../../testing/learning_test_kit';
 
 const examBase = `${config.eduBaseUrl}/mobile#/exam`;
@@ -34,7 +34,7 @@ describe('Exam tab', () => {
   const attemptOf = (examId: number) => seededStudent(edu.server).attempts.get(examId);
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     await showTab('刷题');
     edu.server.requests.length = 0;
   });

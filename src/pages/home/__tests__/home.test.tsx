@@ -10,11 +10,11 @@ import {
   closeTopPage,
   learningRequests,
   loadedAddresses,
-  openSignedInTabs,
   pullToRefresh,
   seededStudent,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../../testing/learning_test_kit';
 
 let platform: MemoryPlatform;
@@ -39,7 +39,7 @@ describe('Home tab', () => {
   const edu = standInServer();
 
   it('asks for the overview and the banner when created and shows the sections in order', async () => {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     expect(rowsShown()).toEqual(['banner', '正在学习', '学习路径', '热门课程']);
     const requests = learningRequests(edu.server);
     // One for the sign-in, one for the tab's creation.
@@ -52,7 +52,7 @@ describe('Home tab', () => {
   it('keeps the loading line while the overview fails, and shows the data after a refresh', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/v2/home_courses', { kind: 'status', status: 500 });
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     expect(learningRequests(edu.server).filter((p) => p === '/api/v2/home_courses')).toHaveLength(2);
     expect(rowsShown()).toEqual(['banner', '学习路径数据加载中...']);
     expect(screen.getByLabelText('学习路径数据加载中...')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('Home tab', () => {
   });
 
   it('opens the banner page and fetches overview and banner when it closes', async () => {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     const banner = screen.getByRole('button', { name: '活动横幅' });
     edu.server.requests.length = 0;
     fireEvent.press(banner);
@@ -88,7 +88,7 @@ describe('Home tab', () => {
   });
 
   it('opens a course and shows its new progress after the page closes, drawing only that card again', async () => {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     expect(screen.getAllByRole('button', { name: /^课程 / }).length).toBeGreaterThan(1);
     const unfinished = screen.getAllByRole('button', { name: /^课程 .*，已学 (?!100%)/ })[0];
     fireEvent.press(unfinished);
@@ -116,7 +116,7 @@ describe('Home tab', () => {
   });
 
   it('opens a learning path page and fetches nothing when it closes', async () => {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     fireEvent.press(screen.getAllByRole('button', { name: /^学习路径 / })[0]);
     await act(async () => {});
     expect(topRoute()?.name).toBe('learn_path');

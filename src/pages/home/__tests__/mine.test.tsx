@@ -18,13 +18,12 @@ import { UserRepo } from '../../../repositories/user/user_repo';
 import { dayLabel } from '../../../views/calendar_cell';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
-  openSignedInTabs,
   overlaysFromNow,
   pullToRefresh,
   showTab,
-  startSignedIn,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../../testing/learning_test_kit';
 import { Mine } from '../mine';
 
@@ -123,7 +122,7 @@ describe('Mine tab', () => {
 
     // The tab container alone, or with the whole app around it where the shell takes part.
     async function openMine(within: 'tabs' | 'app' = 'tabs') {
-      ({ platform } = await (within === 'tabs' ? openSignedInTabs : startSignedIn)(edu.server));
+      ({ platform } = await showSignedIn(edu.server, { within }));
       await showTab('我的');
       expect(screen.getByText('林小禾')).toBeTruthy();
     }

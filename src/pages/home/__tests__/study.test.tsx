@@ -6,11 +6,11 @@ import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
   closeTopPage,
   learningRequests,
-  openSignedInTabs,
   pullToRefresh,
   showTab,
   topRoute,
   whenQuiet,
+  showSignedIn,
 } from '../../../testing/learning_test_kit';
 import { MineCourses } from '../../mine_courses';
 
@@ -37,7 +37,7 @@ describe('Study tab', () => {
   afterEach(() => jest.restoreAllMocks());
 
   async function openStudyTab(preferences = {}, account = 'student01') {
-    ({ platform } = await openSignedInTabs(edu.server, preferences, account));
+    ({ platform } = await showSignedIn(edu.server, { preferences, account }));
     await showTab('学习');
   }
 
