@@ -33,17 +33,23 @@ import { Global } from '../common/global';
 import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform } from '../platform/memory_platform';
+import { whenQuiet } from '../testing/learning_test_kit';
 import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // Every endpoint the app calls, answered badly in every way the stand-in server can, with the whole
 // app on screen: nothing may crash, hang under an overlay, change what is shown, or touch the session.
 
-// Short enough to wait for here; the overlay's requests read it at call time.
-// (The factory runs before this file's own constants exist, so it repeats the figure.)
-const OVERLAY_TIMEOUT_MS = 300;
+// A reply that never comes is given up after a time short enough to wait for here; any other
+// reply gets the app's own time, however slow the machine. The overlay's requests read it at call
+// time.
+const mockReplies = { neverCome: false, givenUpAfterMs: 300 };
 jest.mock('../common/config', () => {
   const actual: typeof import('../common/config') = jest.requireActual('../common/config');
-  return { config: { ...actual.config, overlayRequestTimeoutMs: 300 } };
+  const config = { ...actual.config };
+  Object.defineProperty(config, 'overlayRequestTimeoutMs', {
+    get: () => (mockReplies.neverCome ? mockReplies.givenUpAfterMs : actual.config.overlayRequestTimeoutMs),
+  });
+  return { config };
 });
 
 const FAULTS: readonly [string, Fault][] = [
@@ -200,6 +206,7 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       });
     }
     loadingOverlay.dismiss();
+    mockReplies.neverCome = false;
   });
 
   afterEach(async () => {
@@ -271,6 +278,8 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       );
       await waitFor(() => expect(holders.blogs.state.tags).toBeDefined());
     }
+    // The start-up's own requests are back before the fault is switched on.
+    await whenQuiet(platform);
     await act(settleAll);
   }
 
@@ -288,6 +297,7 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       const asked = () => edu.server.requests.filter((r) => r.path.startsWith(endpoint.path)).length;
       const askedBefore = asked();
       edu.server.setFault(endpoint.path, fault);
+      mockReplies.neverCome = fault.kind === 'hang';
 
       await act(() => endpoint.trigger(holders));
       await waitFor(() => expect(asked()).toBeGreaterThan(askedBefore));
@@ -301,7 +311,9 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       // A reply that never comes is given up under an overlay, and waited for nowhere else.
       await waitFor(() => expect(runningOverlay()).toBeUndefined());
       // A handler waiting for a reply that never comes is left waiting.
-      await act(() => Promise.race([settleAll(), delay(OVERLAY_TIMEOUT_MS)]));
+      await act(() =>
+        mockReplies.neverCome ? Promise.race([settleAll(), delay(mockReplies.givenUpAfterMs)]) : settleAll(),
+      );
 
       expect(errors.filter((line) => CRASH.test(line))).toEqual([]);
       expect(runningOverlay()).toBeUndefined();
