@@ -67,7 +67,7 @@ describe('Home tab', () => {
   });
 
   it('loads the scheme-relative banner picture with the picture scheme put in front once', async () => {
-    ({ platform } = await openSignedInTabs(edu.server));
+    ({ platform } = await showSignedIn(edu.server));
     const banner = screen.getByRole('button', { name: '活动横幅' });
     const picture = within(banner).UNSAFE_getByType(Image);
     const host = edu.server.url.replace(/^https?:/, '');
