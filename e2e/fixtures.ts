@@ -59,7 +59,10 @@ export const test = base.extend<{ logLines: string[]; outsideRequests: string[] 
       const needles = [...Object.values(secrets).flat(), ...typed, PREVIEW_WECHAT_CODE].filter(
         (needle) => needle.length >= MIN_SECRET_LENGTH,
       );
-      const leaks = lines.filter((line) => needles.some((n) => line.includes(n)));
+      // The report names the line, never the secret in it.
+      const leaks = lines
+        .filter((line) => needles.some((n) => line.includes(n)))
+        .map((line) => needles.reduce((text, needle) => text.split(needle).join('<secret>'), line));
       console.info(`log lines scanned: ${lines.length}, leaks found: ${leaks.length}`);
       expect(leaks).toEqual([]);
     },
