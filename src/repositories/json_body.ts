@@ -30,16 +30,17 @@ function skipBlanks(text: string, from: number, step: 1 | -1): number {
   return at;
 }
 
+// Where each number begins and ends, and where the ":", "," or "[" before it stands; three lists
+// of plain numbers, as a hostile body may hold millions.
 interface Found {
-  // Where the number begins and ends, and where the ":", "," or "[" before it stands.
-  readonly start: number;
-  readonly end: number;
-  readonly context: number;
+  readonly starts: number[];
+  readonly ends: number[];
+  readonly contexts: number[];
 }
 
 // By the look of the text alone: a hit may lie inside a text.
-function findReals(text: string): Found[] {
-  const found: Found[] = [];
+function findReals(text: string): Found {
+  const found: Found = { starts: [], ends: [], contexts: [] };
   REAL_MARK.lastIndex = 0;
   for (let m = REAL_MARK.exec(text); m; m = REAL_MARK.exec(text)) {
     let start = m.index;
@@ -54,7 +55,10 @@ function findReals(text: string): Found[] {
     REAL_MARK.lastIndex = Math.max(REAL_MARK.lastIndex, end);
     const follower = text[skipBlanks(text, end, 1)];
     if (follower !== ',' && follower !== '}' && follower !== ']') continue;
-    if (Number.isInteger(Number(literal))) found.push({ start, end, context });
+    if (!Number.isInteger(Number(literal))) continue;
+    found.starts.push(start);
+    found.ends.push(end);
+    found.contexts.push(context);
   }
   return found;
 }
@@ -105,45 +109,44 @@ function remember(holder: object, member: string | number): void {
 
 const FEW_PARTS = 64;
 
-// Marker texts carry a fresh tag per body, so a body cannot forge one.
-let bodies = 0;
+// Marker texts carry a fresh random tag per body, so a body cannot forge one.
 function markerTag(): string {
-  bodies = (bodies + 1) % 1e9;
-  return `\u0000${bodies.toString(36)}${Math.random().toString(36).slice(2)}:`;
+  return `\u0000${Math.random().toString(36).slice(2, 10).padEnd(8, '0')}:`;
 }
 
 // Each marker begins with a quote and a backslash: right after a quote that closes a text this is
 // never JSON, so a marker that landed inside a text makes the parse fail instead of changing it.
-function parseMarked(text: string, found: readonly Found[]): unknown {
+function parseMarked(text: string, found: Found): unknown {
   const tag = markerTag();
   const quotedTag = JSON.stringify(tag).slice(1, -1);
   const parts: string[] = [];
   let from = 0;
-  for (const { start, end } of found) {
-    parts.push(text.slice(from, start), `"${quotedTag}${text.slice(start, end)}"`);
-    from = end;
-  }
+  found.starts.forEach((start, i) => {
+    parts.push(text.slice(from, start), `"${quotedTag}${text.slice(start, found.ends[i])}"`);
+    from = found.ends[i];
+  });
   parts.push(text.slice(from));
   // Joined with +, a few parts leave the one copy of the text to the parse; many are joined at once.
   const value: unknown = JSON.parse(
     parts.length > FEW_PARTS ? parts.join('') : parts.reduce((a, b) => a + b),
   );
   // Iterative, as a reply may be deep; it stops once every marker is back to its number.
-  let left = found.length;
+  let left = found.starts.length;
   const pending: object[] = typeof value === 'object' && value !== null ? [value] : [];
-  for (let node = pending.pop(); node !== undefined && left > 0; node = pending.pop()) {
-    const holder = node as Record<string, unknown>;
-    const list = Array.isArray(node);
-    for (const key in holder) {
-      const held = holder[key];
-      if (typeof held === 'object' && held !== null) {
-        pending.push(held);
-      } else if (typeof held === 'string' && held.charCodeAt(0) === 0 && held.startsWith(tag)) {
-        holder[key] = Number(held.slice(tag.length));
-        remember(holder, list ? Number(key) : key);
-        left--;
-      }
+  const unmarked = (holder: Record<string | number, unknown>, member: string | number): void => {
+    const held = holder[member];
+    if (typeof held === 'object' && held !== null) {
+      pending.push(held);
+    } else if (typeof held === 'string' && held.charCodeAt(0) === 0 && held.startsWith(tag)) {
+      holder[member] = Number(held.slice(tag.length));
+      remember(holder, member);
+      left--;
     }
+  };
+  for (let node = pending.pop(); node !== undefined && left > 0; node = pending.pop()) {
+    const holder = node as Record<string | number, unknown>;
+    if (Array.isArray(node)) for (let i = 0; i < node.length; i++) unmarked(holder, i);
+    else for (const key in holder) unmarked(holder, key);
   }
   return value;
 }
@@ -151,7 +154,7 @@ function parseMarked(text: string, found: readonly Found[]): unknown {
 // Parses a JSON body; throws SyntaxError like JSON.parse.
 export function parseJsonBody(text: string): unknown {
   const found = findReals(text);
-  if (found.length === 0) return JSON.parse(text);
+  if (found.starts.length === 0) return JSON.parse(text);
   try {
     return parseMarked(text, found);
   } catch (error) {
@@ -159,8 +162,14 @@ export function parseJsonBody(text: string): unknown {
   }
   // A marker landed inside a text, or the body is no JSON at all: mark again, knowing the texts.
   const outside = outsideTexts(text);
-  const exact = found.filter(({ context }) => outside(context));
-  return exact.length === 0 ? JSON.parse(text) : parseMarked(text, exact);
+  const exact: Found = { starts: [], ends: [], contexts: [] };
+  found.contexts.forEach((context, i) => {
+    if (!outside(context)) return;
+    exact.starts.push(found.starts[i]);
+    exact.ends.push(found.ends[i]);
+    exact.contexts.push(context);
+  });
+  return exact.starts.length === 0 ? JSON.parse(text) : parseMarked(text, exact);
 }
 
 // Whether `member` of an object (or the element at that index of a list) from `parseJsonBody`
