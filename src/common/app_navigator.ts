@@ -86,8 +86,16 @@ interface PageEntry extends ShownPage {
   readonly closed: Promise<unknown>;
 }
 
+// A stack that shows its first page on its own, before the navigation library is mounted: the
+// first navigation mounts it with the pages that navigation leads to.
+export interface LoneFirstPage {
+  readonly first: PageParams;
+  readonly mount: (pages: readonly PageParams[]) => void;
+}
+
 export class AppNavigator {
   private ref: NavigationContainerRefWithCurrent<StackParamList> | undefined;
+  private lone: { readonly mount: LoneFirstPage['mount']; pages: readonly PageParams[] } | undefined;
   private readonly entries = new Map<string, PageEntry>();
   private nextId = 0;
   private pages: PageDirectory | undefined;
@@ -120,7 +128,20 @@ export class AppNavigator {
     return { pageId: this.enter(route).id };
   }
 
+  // Set while the stack shows its first page alone; undefined once the library's stack is mounted.
+  showAlone(lone: LoneFirstPage | undefined): void {
+    this.lone = lone && { mount: lone.mount, pages: [lone.first] };
+    // It counts as on the stack, so a first navigation that replaces it completes its push.
+    const first = lone === undefined ? undefined : this.entries.get(lone.first.pageId);
+    if (first !== undefined) first.onStack = true;
+  }
+
   push<R>(route: PageRoute<R>): Promise<R | undefined> {
+    if (this.lone !== undefined) {
+      const entry = this.enter(route);
+      this.mountAlone([...this.lone.pages, { pageId: entry.id }]);
+      return entry.closed as Promise<R | undefined>;
+    }
     if (!this.container.isReady()) return Promise.resolve(undefined);
     const entry = this.enter(route);
     this.container.dispatch(StackActions.push(PAGE_SCREEN, { pageId: entry.id }));
@@ -129,6 +150,11 @@ export class AppNavigator {
 
   // Makes the page the only one on the stack.
   replaceAll<R>(route: PageRoute<R>): Promise<R | undefined> {
+    if (this.lone !== undefined) {
+      const entry = this.enter(route);
+      this.mountAlone([{ pageId: entry.id }]);
+      return entry.closed as Promise<R | undefined>;
+    }
     if (!this.container.isReady()) return Promise.resolve(undefined);
     const entry = this.enter(route);
     this.container.dispatch(
@@ -153,6 +179,7 @@ export class AppNavigator {
 
   // The pages on the stack, bottom first.
   pageNames(): string[] {
+    if (this.lone !== undefined) return this.lone.pages.map((page) => this.entryOf(page)?.route.name ?? '?');
     const state = this.container.isReady() ? this.container.getRootState() : undefined;
     return (state?.routes ?? []).map((route) => this.entryOf(route.params)?.route.name ?? '?');
   }
@@ -167,6 +194,13 @@ export class AppNavigator {
         entry.close(entry.result);
       }
     }
+  }
+
+  // Until the stack has mounted, later navigation changes the pages it will mount with.
+  private mountAlone(pages: readonly PageParams[]): void {
+    if (this.lone === undefined) return;
+    this.lone.pages = pages;
+    this.lone.mount(pages);
   }
 
   private enter(route: PageRoute<unknown>): PageEntry {

@@ -1,13 +1,13 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { InitialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGE_SCREEN, appNavigator } from './app_navigator';
 import { useBackAction } from './back_action';
-import type { PageDirectory, PageRoute, StackParamList } from './app_navigator';
+import type { PageDirectory, PageParams, PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
 import { requestGate } from './request_gate';
 
@@ -82,15 +82,23 @@ export function AppPageStack({
   title?: string;
   // Called once, when the stack can take navigation and its first page has been painted.
   onReady?: () => void;
-  // Paints the first page on its own and mounts the stack under it after that frame, so the
-  // navigation library's script and first render do not hold back the first paint.
+  // Paints the first page on its own and mounts the library's stack only at the first navigation,
+  // with the pages it leads to: the navigation library's script and first render then neither
+  // hold back the first paint nor add a frame of their own before the next page.
   firstPageAlone?: boolean;
 }) {
   const [initialParams] = useState(() => {
     if (pages !== undefined) appNavigator.registerPages(pages);
     return appNavigator.firstPage(firstPage);
   });
-  const [alone, setAlone] = useState(firstPageAlone);
+  const [mountWith, setMountWith] = useState<readonly PageParams[] | undefined>(
+    firstPageAlone ? undefined : [initialParams],
+  );
+  useLayoutEffect(() => {
+    if (mountWith !== undefined) return;
+    appNavigator.showAlone({ first: initialParams, mount: setMountWith });
+    return () => appNavigator.showAlone(undefined);
+  }, [mountWith, initialParams]);
   const start = useRef({ ready: false, painted: false, told: false });
   useBackAction(() => appNavigator.pop());
   const tellWhenStarted = () => {
@@ -103,14 +111,15 @@ export function AppPageStack({
     start.current.painted = true;
     tellWhenStarted();
   };
-  if (alone) {
+  if (mountWith === undefined) {
     return (
       <FirstPageAlone
         first={firstPage}
         background={theme?.colors.background}
         onPainted={() => {
+          // Alone, the stack takes navigation at once: the first one mounts it.
+          start.current.ready = true;
           handleFirstPagePainted();
-          setAlone(false);
         }}
       />
     );
@@ -118,7 +127,7 @@ export function AppPageStack({
   return (
     <MountedStack
       firstPage={firstPage}
-      initialParams={initialParams}
+      pages={mountWith}
       theme={theme}
       title={title}
       onReady={() => {
@@ -132,14 +141,14 @@ export function AppPageStack({
 
 function MountedStack({
   firstPage,
-  initialParams,
+  pages,
   theme,
   title,
   onReady,
   onFirstPagePainted,
 }: {
   firstPage: PageRoute<unknown>;
-  initialParams: StackParamList[typeof PAGE_SCREEN];
+  pages: readonly PageParams[];
   theme?: StackTheme;
   title?: string;
   onReady: () => void;
@@ -150,10 +159,15 @@ function MountedStack({
     [theme],
   );
   const [container] = useState(() => appNavigator.container);
+  const [initialState] = useState<InitialState>(() => ({
+    index: pages.length - 1,
+    routes: pages.map((params) => ({ name: PAGE_SCREEN, params })),
+  }));
   const Stack = stackNavigator();
   return (
     <NavigationContainer
       ref={container}
+      initialState={initialState}
       theme={navigationTheme}
       documentTitle={{ enabled: title !== undefined, formatter: () => title ?? '' }}
       onReady={() => {
@@ -165,7 +179,7 @@ function MountedStack({
       <Stack.Navigator
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme?.colors.background } }}
       >
-        <Stack.Screen name={PAGE_SCREEN} initialParams={initialParams}>
+        <Stack.Screen name={PAGE_SCREEN}>
           {(props) => <PageHost {...props} first={firstPage} onFirstPagePainted={onFirstPagePainted} />}
         </Stack.Screen>
       </Stack.Navigator>

@@ -99,24 +99,49 @@ describe('appNavigator', () => {
     expect(pressBack()).toBe(false);
   });
 
-  it('can paint its first page on its own and mount the stack under it after that frame', async () => {
-    let pagesWhenReady: string[] = [];
+  it.each([
+    ['a push', () => appNavigator.push(Note.route('pushed')), ['first', 'note']],
+    ['a replacement', () => appNavigator.replaceAll(Note.route('replaced')), ['note']],
+  ])(
+    'can show its first page alone until %s mounts the stack with the pages it leads to',
+    async (_, navigate, expected) => {
+      let ready = 0;
+      render(<AppPageStack firstPage={First.route()} firstPageAlone onReady={() => (ready += 1)} />);
+      await waitFor(() => expect(ready).toBe(1));
+      expect(screen.getByText('first page')).toBeTruthy();
+      expect(appNavigator.pageNames()).toEqual(['first']);
+      // The navigation library's stack is not there yet.
+      expect(appNavigator.container.isReady()).toBe(false);
+
+      act(() => {
+        void navigate();
+      });
+      await waitFor(() => expect(appNavigator.container.isReady()).toBe(true));
+      expect(appNavigator.pageNames()).toEqual(expected);
+      expect(screen.getAllByText(/pushed|replaced/)).toHaveLength(1);
+      expect(ready).toBe(1);
+    },
+  );
+
+  it('completes the push of a page that mounted the stack once that page leaves it', async () => {
+    const pages: string[][] = [];
     render(
       <AppPageStack
         firstPage={First.route()}
         firstPageAlone
-        onReady={() => (pagesWhenReady = appNavigator.pageNames())}
+        onReady={() => pages.push(appNavigator.pageNames())}
       />,
     );
-    expect(screen.getByText('first page')).toBeTruthy();
-    // No stack yet: navigation asked now is skipped, as before any stack exists.
-    expect(appNavigator.pageNames()).toEqual([]);
-    await waitFor(() => expect(pagesWhenReady).toEqual(['first']));
-    expect(screen.getAllByText('first page')).toHaveLength(1);
+    await waitFor(() => expect(pages).toEqual([['first']]));
+    let replaced: Promise<unknown> = Promise.resolve();
     act(() => {
-      void appNavigator.push(Note.route('after'));
+      replaced = appNavigator.replaceAll(Note.route('replaced'));
     });
-    expect(appNavigator.pageNames()).toEqual(['first', 'note']);
+    await waitFor(() => expect(appNavigator.pageNames()).toEqual(['note']));
+    act(() => {
+      void appNavigator.replaceAll(First.route());
+    });
+    await expect(replaced).resolves.toBeUndefined();
   });
 
   it('says it is ready once, after its first page has been painted', async () => {
