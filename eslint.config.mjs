@@ -99,6 +99,12 @@ export default tseslint.config(
             layer('platform', ['common', 'repositories', 'blocs', 'views', 'pages', 'shell']),
             layer('common', ['repositories', 'blocs', 'views', 'pages', 'shell']),
             layer('repositories', ['blocs', 'views', 'pages', 'shell']),
+            {
+              // The education client and the pieces the records are decoded with, under the areas.
+              target: './src/repositories/*.ts',
+              from: './src/repositories/*/**',
+              message: 'The client sits below the repositories of the areas: imports point down.',
+            },
             layer('blocs', ['views', 'pages', 'shell']),
             layer('views', ['pages', 'shell']),
             layer('pages', ['shell']),
