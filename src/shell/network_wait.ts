@@ -8,7 +8,8 @@ import { Global } from '../common/global';
 import { log } from '../common/log';
 import { networkChanges } from '../common/network_changes';
 import { loadingOverlay } from '../common/toast';
-import { NETWORK_WAIT } from './overlay_texts';
+
+export const NETWORK_WAIT = '正在链接网络...';
 
 // Once the agreement is accepted: every connectivity report goes to ApplicationBloc, and each of
 // its states either waits under the blocking overlay (no network) or goes on with `goOnline`.

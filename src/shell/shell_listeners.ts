@@ -1,11 +1,9 @@
-import { useCallback } from 'react';
-
 import { useBlocLookup } from '../blocs/bloc_provider';
 import { StatsBloc } from '../blocs/stats/stats_bloc';
 import { RecordInstalledStatsEvent } from '../blocs/stats/stats_event';
 import { useAgreementListener } from './agreement_listener';
 import { useNetworkWait } from './network_wait';
-import { useSessionRestore } from './session_restore';
+import { restoreSession } from './session_restore';
 import { useSignInMoves } from './sign_in_moves';
 import { useWechatRegistration } from './wechat_registration';
 
@@ -15,16 +13,13 @@ import { useWechatRegistration } from './wechat_registration';
 // event, so the splash is drawn without their code.
 export function useShellListeners(): void {
   const lookUp = useBlocLookup();
-  const restoreSession = useSessionRestore();
-  const registerWechat = useWechatRegistration(restoreSession);
+  const registerWechat = useWechatRegistration(() => restoreSession(lookUp));
+  useAgreementListener();
   // Each time a network is there: a new WeChat registration, and the installation report without
   // waiting for it.
-  const goOnline = useCallback(() => {
+  useNetworkWait(() => {
     registerWechat();
     lookUp(StatsBloc).add(new RecordInstalledStatsEvent());
-  }, [lookUp, registerWechat]);
-
-  useAgreementListener();
-  useNetworkWait(goOnline);
+  });
   useSignInMoves();
 }

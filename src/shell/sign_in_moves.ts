@@ -18,7 +18,10 @@ import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { log } from '../common/log';
 import { Toast, loadingOverlay } from '../common/toast';
-import { DELETING, SIGNING_IN } from './overlay_texts';
+
+// The blocking indicators of a deletion and a sign-in under way.
+export const DELETING = '正在注销...';
+const SIGNING_IN = '登录中...';
 
 // The moves on AuthBloc's states: the login page or the tab container becomes the only page, and
 // the overlay says what the sign-in or deletion is doing.

@@ -1,34 +1,23 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 
 import { WechatAuthEvent } from '../blocs/auth/auth_event';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
-import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { config } from '../common/config';
+import { describeError } from '../common/describe_error';
 import { Global } from '../common/global';
 import { log } from '../common/log';
 import { Toast } from '../common/toast';
-import type { WechatResponse } from '../platform/wechat';
 
 // Returns what registers a new WeChat handle: it becomes `Global.wechat`, and once its registration
 // completes it takes WeChat's responses and `onRegistered` runs.
 export function useWechatRegistration(onRegistered: () => void): () => void {
   const authBloc = useBloc(AuthBloc);
-
-  const handleWechatResponse = useCallback(
-    (response: WechatResponse) => {
-      if (response.type !== 'auth') return;
-      if (response.code !== undefined && response.code !== '')
-        authBloc.add(new WechatAuthEvent(response.code));
-      else Toast.error();
-    },
-    [authBloc],
-  );
-
   // Only the latest registration goes on: with the network changing, an earlier one may complete
   // after its handle was replaced.
   const latestRegistration = useRef(0);
-  return useCallback(() => {
+
+  return () => {
     const wechat = Global.platform.wechat.createHandle();
     Global.wechat = wechat;
     const registration = ++latestRegistration.current;
@@ -44,8 +33,13 @@ export function useWechatRegistration(onRegistered: () => void): () => void {
     void registered.then((result) => {
       log.debug(`微信注册：${result}`);
       if (registration !== latestRegistration.current) return;
-      wechat.onResponse(handleWechatResponse);
+      wechat.onResponse((response) => {
+        if (response.type !== 'auth') return;
+        if (response.code !== undefined && response.code !== '')
+          authBloc.add(new WechatAuthEvent(response.code));
+        else Toast.error();
+      });
       onRegistered();
     });
-  }, [handleWechatResponse, onRegistered]);
+  };
 }

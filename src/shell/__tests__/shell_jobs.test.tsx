@@ -10,7 +10,7 @@ import { ApplicationState } from '../../blocs/application/application_state';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { InitAuthEvent, UsernameAuthEvent, WechatAuthEvent } from '../../blocs/auth/auth_event';
 import { AuthStage, AuthState, AuthType } from '../../blocs/auth/auth_state';
-import { BlocProvider, provide } from '../../blocs/bloc_provider';
+import { BlocProvider, provide, useBlocLookup } from '../../blocs/bloc_provider';
 import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
 import { InitBlogList } from '../../blocs/blogs/blogs_event';
 import { ExamBloc } from '../../blocs/exam/exam_bloc';
@@ -35,13 +35,16 @@ import type { BlocEntries } from '../../testing/page_test_kit';
 import { standInPages } from '../../testing/stand_in_pages';
 import { useAgreementListener } from '../agreement_listener';
 import { useNetworkWait } from '../network_wait';
-import { DELETING, NETWORK_WAIT, SIGNING_IN } from '../overlay_texts';
-import { useSessionRestore } from '../session_restore';
+import { restoreSession } from '../session_restore';
 import { useSignInMoves } from '../sign_in_moves';
 import { useWechatRegistration } from '../wechat_registration';
 
 // Each job of the shell on its own: its hook under only the holders it looks up, over a stack of
 // stand-in pages, on a phone in memory.
+
+const NETWORK_WAIT = '正在链接网络...';
+const SIGNING_IN = '登录中...';
+const DELETING = '正在注销...';
 
 const pages = standInPages();
 let platform: MemoryPlatform;
@@ -224,16 +227,18 @@ describe('session restore', () => {
     const loginBloc = new LoginBloc({} as ConstructorParameters<typeof LoginBloc>[0]);
     const authEvents = eventsTo(authBloc);
     const loginEvents = eventsTo(loginBloc);
-    let restore: () => void = () => {};
+    let lookUp: ReturnType<typeof useBlocLookup> = () => {
+      throw new Error('not mounted');
+    };
     await mount(() => {
-      restore = useSessionRestore();
+      lookUp = useBlocLookup();
     }, [
       provide(ApplicationBloc, applicationBloc),
       provide(AuthBloc, authBloc),
       provide(LoginBloc, loginBloc),
     ]);
     loadingOverlay.showBlocking(before);
-    act(() => restore());
+    act(() => restoreSession(lookUp));
     expect(loginEvents).toEqual([new CheckAppStatus()]);
     expect(authEvents).toEqual([new InitAuthEvent()]);
     expect(loadingOverlay.getSnapshot()?.text ?? null).toBe(after);
