@@ -16,6 +16,11 @@ const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 const BACKSLASH = 92;
 
+// The most such numbers one body may hold. Marking costs memory for each, and no real reply comes
+// near (a profile's calendar of several years holds a few thousand numbers); a body with more is
+// refused whole, as a body that is no JSON is, before it costs the phone its memory.
+export const MAX_REALS_IN_BODY = 100_000;
+
 function isBlank(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
@@ -56,6 +61,7 @@ function findReals(text: string): Found {
     const follower = text[skipBlanks(text, end, 1)];
     if (follower !== ',' && follower !== '}' && follower !== ']') continue;
     if (!Number.isInteger(Number(literal))) continue;
+    if (found.starts.length === MAX_REALS_IN_BODY) throw new RangeError('too many integers written as reals');
     found.starts.push(start);
     found.ends.push(end);
     found.contexts.push(context);
@@ -151,7 +157,8 @@ function parseMarked(text: string, found: Found): unknown {
   return value;
 }
 
-// Parses a JSON body; throws SyntaxError like JSON.parse.
+// Parses a JSON body; throws SyntaxError like JSON.parse, and RangeError for a body with more than
+// MAX_REALS_IN_BODY integral numbers written as reals.
 export function parseJsonBody(text: string): unknown {
   const found = findReals(text);
   if (found.starts.length === 0) return JSON.parse(text);

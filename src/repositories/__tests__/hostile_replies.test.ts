@@ -25,9 +25,15 @@ describe('a reply past the size limit', () => {
 
   it('while one under it is read as usual', async () => {
     await signInStudent();
-    edu.server.setFault('/api/banners', { kind: 'oversized', bytes: 1024 * 1024 });
+    edu.server.setFault('/api/banners', { kind: 'oversized', bytes: 256 * 1024 });
     const banners = await new ConfigsRepo().getAppBanners();
-    expect(banners.length).toBeGreaterThan(200_000);
+    expect(banners.length).toBeGreaterThan(60_000);
+  });
+
+  it('and one under it but full of integers written as reals fails as a reply that is no JSON', async () => {
+    await signInStudent();
+    edu.server.setFault('/api/banners', { kind: 'oversized', bytes: config.maxReplyBytes });
+    await expect(new ConfigsRepo().getAppBanners()).rejects.toBeInstanceOf(DecodeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { parseJsonBody, writtenAsReal } from '../json_body';
+import { MAX_REALS_IN_BODY, parseJsonBody, writtenAsReal } from '../json_body';
 
 describe('parseJsonBody', () => {
   it.each([
@@ -58,6 +58,16 @@ describe('parseJsonBody', () => {
     let node = parseJsonBody(text);
     for (let i = 0; i < 5000; i++) node = (node as unknown[])[0];
     expect(writtenAsReal(node as object, 'n')).toBe(true);
+  });
+
+  it('refuses a body with more integers written as reals than it marks, and takes one at the limit', () => {
+    const list = (count: number) => `[${Array.from({ length: count }, () => '1.0').join(',')}]`;
+    expect(() => parseJsonBody(list(MAX_REALS_IN_BODY + 1))).toThrow(RangeError);
+    const atLimit = parseJsonBody(list(MAX_REALS_IN_BODY)) as number[];
+    expect([atLimit.length, writtenAsReal(atLimit, MAX_REALS_IN_BODY - 1)]).toEqual([
+      MAX_REALS_IN_BODY,
+      true,
+    ]);
   });
 
   it.each(['', '{"a":', '<html>', '{"a":1}x'])('refuses %j like JSON.parse', (text) => {
