@@ -15,6 +15,8 @@ let lastPhone: MemoryPlatform | undefined;
 
 async function lastPhoneIdle(): Promise<void> {
   await lastPhone?.httpTransport.idle();
+  // What the replies set going (decoding, holder states, log lines) runs before the next step.
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 // The stand-in server on a free loopback port, each test starting from its seeded data and an
@@ -32,7 +34,11 @@ export function standInServer(scope: 'file' | 'test' = 'file'): EduServerHolder 
     afterEach(() => holder.server.close());
   } else {
     beforeAll(start);
-    afterAll(() => holder.server.close());
+    // The last test's requests are answered, and their log lines written, before the file ends.
+    afterAll(async () => {
+      await lastPhoneIdle();
+      await holder.server.close();
+    });
     beforeEach(async () => {
       await lastPhoneIdle();
       holder.server.reset();
