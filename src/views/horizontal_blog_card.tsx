@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
-import { appNavigator } from '../common/app_navigator';
 import type { BlogModel } from '../repositories/blogs/blog_model';
+import { ArticleButton } from './article_button';
 import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
@@ -13,12 +13,7 @@ function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   return (
-    <Pressable
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={`文章 ${blog.title}`}
-      onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
-    >
+    <ArticleButton blog={blog} style={styles.card}>
       <View style={styles.cover} testID={`cover-${blog.id}`}>
         <CustomNetworkImage url={blog.cover} width={dp(96)} height={dp(79)} fit="cover" />
       </View>
@@ -31,7 +26,7 @@ function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
           {blog.title}
         </Text>
       </View>
-    </Pressable>
+    </ArticleButton>
   );
 }
 

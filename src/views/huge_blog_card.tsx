@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import timerIcon from '../../assets/images/icon_timer.png';
 import { useDesignSize } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
-import { appNavigator } from '../common/app_navigator';
 import type { BlogModel } from '../repositories/blogs/blog_model';
+import { ArticleButton } from './article_button';
 import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
 
@@ -20,12 +20,7 @@ function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
   const { dp } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   return (
-    <Pressable
-      style={[styles.card, { width }]}
-      accessibilityRole="button"
-      accessibilityLabel={`文章 ${blog.title}`}
-      onPress={() => void appNavigator.push(appNavigator.route('article', blog.id, blog.title))}
-    >
+    <ArticleButton blog={blog} style={[styles.card, { width }]}>
       <View style={styles.cover} testID={`cover-${blog.id}`}>
         <CustomNetworkImage url={blog.cover} width={dp(289)} height={dp(176)} fit="cover" />
       </View>
@@ -41,7 +36,7 @@ function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
         </View>
         <Text style={styles.meta}>{publishedDate(blog)}</Text>
       </View>
-    </Pressable>
+    </ArticleButton>
   );
 }
 

@@ -1,30 +1,42 @@
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
+import { useDesignSize } from '../common/design_size';
+import type { DesignSize } from '../common/design_size';
 import { TabAppBar } from './tab_app_bar';
 
-type ListProps<T> = Pick<
-  FlatListProps<T>,
-  'testID' | 'data' | 'keyExtractor' | 'renderItem' | 'contentContainerStyle' | 'refreshControl'
->;
+type ListProps<T> = Pick<FlatListProps<T>, 'testID' | 'data' | 'renderItem' | 'contentContainerStyle' | 'refreshControl'>;
 
-interface TabListPageProps<T> extends ListProps<T> {
-  title: string;
-  trailing?: ReactNode;
-}
+// Rows that carry a string key need no extractor: the list reads the key itself.
+type RowKeyProps<T> = T extends { key: string }
+  ? Partial<Pick<FlatListProps<T>, 'keyExtractor'>>
+  : Required<Pick<FlatListProps<T>, 'keyExtractor'>>;
 
-// A tab made of its bar over one virtualised list, on the page colour.
-export function TabListPage<T>({ title, trailing, ...list }: TabListPageProps<T>) {
+type TabListPageProps<T> = ListProps<T> &
+  RowKeyProps<T> & {
+    title: string;
+    trailing?: ReactNode;
+  };
+
+// A tab made of its bar over one virtualised list, on the page colour; the list keeps a 16-unit
+// margin all round unless the tab sets its own.
+export function TabListPage<T>({ title, trailing, contentContainerStyle, ...list }: TabListPageProps<T>) {
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => createStyles(dp), [dp]);
   return (
     <View style={styles.page}>
       <TabAppBar title={title} trailing={trailing} />
-      <FlatList {...list} />
+      <FlatList {...list} contentContainerStyle={contentContainerStyle ?? styles.list} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
-});
+function createStyles(dp: DesignSize['dp']) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
+    list: { padding: dp(16) },
+  });
+}

@@ -167,9 +167,7 @@ export function Home() {
       trailing={<Text style={styles.slogan}>编程入门 从我们开始</Text>}
       testID="home-list"
       data={rows}
-      keyExtractor={(row) => row.key}
       renderItem={renderRow}
-      contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />
   );
@@ -178,6 +176,5 @@ export function Home() {
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
     slogan: { color: '#6E6E6E', fontSize: dp(14) },
-    list: { padding: dp(16) },
   });
 }

@@ -70,9 +70,7 @@ export function Study() {
       trailing={contactTeacher}
       testID="study-list"
       data={rows}
-      keyExtractor={(row) => row.key}
       renderItem={renderRow}
-      contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />
   );
@@ -83,6 +81,5 @@ function createStyles(dp: DesignSize['dp']) {
     // 24-unit icon in a 44-unit target; the bar's 16-unit right margin sits outside the icon.
     contact: { width: dp(44), height: dp(44), alignItems: 'flex-end', justifyContent: 'center' },
     contactIcon: { width: dp(24), height: dp(24) },
-    list: { padding: dp(16) },
   });
 }
