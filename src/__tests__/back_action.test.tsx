@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { startPhone, standInServer } from '../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import type { PageRoute } from '../common/app_navigator';
 import { config } from '../common/config';
 import { Global } from '../common/global';
-import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { Article } from '../pages/article';
 import { ContactTeacher } from '../pages/contact_teacher';
@@ -53,11 +53,7 @@ async function replaceAll(route: PageRoute<unknown>): Promise<void> {
 describe.each<Where>(['on the phone', 'in the preview'])('the system back action %s', (where) => {
   const edu = standInServer();
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  cleanSlateForEachTest();
 
   async function startSignedOut(agreed: boolean) {
     await startPhone(edu.server, { preferences: agreed ? { protocolShowed: true } : {} });

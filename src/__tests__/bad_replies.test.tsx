@@ -198,7 +198,6 @@ describe('bad replies on every endpoint, with the app on screen', () => {
 
   beforeEach(async () => {
     jest.spyOn(console, 'debug').mockImplementation(() => {});
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     errors = [];
     for (const method of ['error', 'warn'] as const) {
       jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {

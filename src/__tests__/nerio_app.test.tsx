@@ -12,6 +12,7 @@ import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
 import { overlaysFromNow, whenQuiet } from '../testing/learning_test_kit';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 
 // The tabs have their own tests; here they only need to be there.
 jest.mock('../pages/home/home', () => ({ Home: () => null }));
@@ -33,11 +34,7 @@ describe('the app shell', () => {
   let platform: MemoryPlatform;
   let authBloc: AuthBloc;
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  cleanSlateForEachTest();
 
   // A start with "authType" set also gets a live session of the seeded student.
   async function start(options: MemoryPlatformOptions = {}) {

@@ -4,6 +4,7 @@ import { AuthBloc } from '../blocs/auth/auth_bloc';
 import type { AuthState } from '../blocs/auth/auth_state';
 import { provide } from '../blocs/bloc_provider';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import { networkChanges } from '../common/network_changes';
 import { loadingOverlay } from '../common/toast';
@@ -72,11 +73,7 @@ describe('network flapping', () => {
   let authStates: AuthState[];
   const tally = { flaps: 0 };
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  cleanSlateForEachTest();
   afterAll(() => process.stdout.write(`network flapping: ${tally.flaps} connectivity reports sent\n`));
 
   async function start(signedIn: boolean) {

@@ -4,10 +4,10 @@ import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { UsernameAuthEvent } from '../blocs/auth/auth_event';
 import { provide } from '../blocs/bloc_provider';
 import { startPhone, standInServer } from '../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { Preferences } from '../common/preferences';
-import { loadingOverlay } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform } from '../platform/memory_platform';
@@ -69,11 +69,7 @@ function heldSecureStore(initial?: string) {
 describe('session durability', () => {
   const edu = standInServer();
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => jest.restoreAllMocks());
+  cleanSlateForEachTest();
 
   function renderApp(onState?: Parameters<AuthBloc['subscribe']>[0]) {
     const repositories = new NerioAppWithinRepositories();

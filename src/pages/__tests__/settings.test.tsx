@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
 import { provide } from '../../blocs/bloc_provider';
 import { standInServer } from '../../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../../testing/clean_slate_test_kit';
 import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
@@ -21,14 +22,7 @@ describe('settings page', () => {
   const edu = standInServer();
   let platform: MemoryPlatform;
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  cleanSlateForEachTest();
 
   // Over the tab container alone, or with the whole app around it where the shell takes part.
   async function openSettings(within: 'tabs' | 'app' = 'tabs') {

@@ -31,6 +31,7 @@ import type { ConnectivityKind } from '../../platform/connectivity';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../../platform/memory_platform';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
+import { cleanSlateForEachTest } from '../../testing/clean_slate_test_kit';
 import type { BlocEntries } from '../../testing/page_test_kit';
 import { standInPages } from '../../testing/stand_in_pages';
 import { useAgreementListener } from '../agreement_listener';
@@ -80,11 +81,7 @@ const overlay = () => {
 };
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  loadingOverlay.dismiss();
-});
-afterEach(() => jest.restoreAllMocks());
+cleanSlateForEachTest();
 
 describe('agreement listener', () => {
   it.each([

@@ -5,6 +5,7 @@ import { loadingOverlay } from '../../../common/toast';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
+import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { AuthBloc, DELETED_AFTER_MS, UNAUTHORIZED_AFTER_DELETED_MS } from '../auth_bloc';
 import {
@@ -26,15 +27,9 @@ describe('AuthBloc', () => {
   const edu = standInServer();
   let platform: MemoryPlatform;
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => {
-    loadingOverlay.dismiss();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  // The holder puts overlays up with no screen around it to take them down.
+  afterEach(() => loadingOverlay.dismiss());
+  cleanSlateForEachTest();
 
   async function run(events: AuthEvent[], initial?: AuthState) {
     return asPairs(await statesAfter(new AuthBloc(new AuthRepo(), initial), events));

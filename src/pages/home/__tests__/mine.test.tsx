@@ -7,11 +7,11 @@ import { AuthBloc } from '../../../blocs/auth/auth_bloc';
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { NavigateBloc } from '../../../blocs/navigate/navigate_bloc';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
+import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { UserBloc } from '../../../blocs/user/user_bloc';
 import { FetchUserInfo } from '../../../blocs/user/user_event';
 import { appNavigator } from '../../../common/app_navigator';
 import { Global } from '../../../common/global';
-import { loadingOverlay } from '../../../common/toast';
 import { WebURLs } from '../../../common/web_urls';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
 import { UserRepo } from '../../../repositories/user/user_repo';
@@ -33,14 +33,7 @@ const QUESTION = '确定退出登录青禾编程APP吗？';
 describe('Mine tab', () => {
   const edu = standInServer();
 
-  beforeEach(() => {
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
-    loadingOverlay.dismiss();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  cleanSlateForEachTest();
 
   describe('profile and calendar', () => {
     function renderMine(userBloc: UserBloc) {
