@@ -67,6 +67,44 @@ async function settled(platform: MemoryPlatform): Promise<void> {
   await whenQuiet(platform);
 }
 
+// Where the flapping happens and what must hold once it is over and the network back.
+interface Flapping {
+  signedIn: boolean;
+  // Flapping starts only once the tab container is up and its data in.
+  onTabs: boolean;
+  states: string[];
+  page: string;
+  reconnect: ConnectivityKind;
+  // Where the WeChat sign-in adds states of its own.
+  statesAfterWechat?: string[];
+}
+
+const WHEN: [string, Flapping][] = [
+  [
+    'at start-up with a stored session',
+    { signedIn: true, onTabs: false, states: ['succeed/account'], page: 'application', reconnect: 'wifi' },
+  ],
+  [
+    'at start-up without a session',
+    {
+      signedIn: false,
+      onTabs: false,
+      states: ['unauthorized/unknown'],
+      page: 'login',
+      reconnect: 'mobile',
+      statesAfterWechat: ['unauthorized/unknown', 'loggingIn/unknown', 'succeed/wechat'],
+    },
+  ],
+  [
+    'while signed in on the tab container',
+    { signedIn: true, onTabs: true, states: ['succeed/account'], page: 'application', reconnect: 'wifi' },
+  ],
+];
+const CASES = WHEN.flatMap(([when, flapping]) => [
+  [when, 'offline', false, flapping] as const,
+  [when, 'online', true, flapping] as const,
+]);
+
 describe('network flapping', () => {
   const edu = standInServer();
   let platform: MemoryPlatform;
@@ -99,6 +137,8 @@ describe('network flapping', () => {
     }
     await settled(platform);
   }
+
+  const homeCourseFetches = () => edu.server.requests.filter((r) => r.path === '/api/v2/home_courses');
 
   function signInRequests(): number {
     return edu.server.requests.filter((request) => SIGN_IN.test(request.path)).length;
@@ -133,67 +173,31 @@ describe('network flapping', () => {
     await settled(platform);
   });
 
-  it.each([
-    ['offline', false],
-    ['online', true],
-  ])('at start-up with a stored session, last report %s', async (_last, endOnline) => {
-    await start(true);
-    await flap(endOnline);
+  it.each(CASES)(
+    '%s, last report %s',
+    async (_when, _last, endOnline, { signedIn, onTabs, states, page, reconnect, statesAfterWechat }) => {
+      await start(signedIn);
+      if (onTabs) {
+        await waitFor(() => expect(pages()).toEqual(['application']));
+        await settled(platform);
+      }
+      const fetchesBefore = homeCourseFetches().length;
+      await flap(endOnline);
 
-    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
-    expect(signInRequests()).toBe(0);
-    // The restore decides once; repeating it publishes nothing new.
-    expect(pairs(authStates)).toEqual(['succeed/account']);
-    expect(pages()).toEqual(['application']);
-    expectNoLeaks();
+      expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
+      expect(signInRequests()).toBe(0);
+      // The restore decides once; repeating it publishes nothing new.
+      expect(pairs(authStates)).toEqual(states);
+      // No new sign-in state, so the tab container is not rebuilt nor its data fetched again.
+      if (onTabs) expect(homeCourseFetches()).toHaveLength(fetchesBefore);
+      expect(pages()).toEqual([page]);
+      expectNoLeaks();
 
-    act(() => platform.connectivity.change('wifi'));
-    await waitFor(() => expect(overlayText()).toBeUndefined());
-    await expectOneWechatHandler();
-    expectNoLeaks();
-  });
-
-  it.each([
-    ['offline', false],
-    ['online', true],
-  ])('at start-up without a session, last report %s', async (_last, endOnline) => {
-    await start(false);
-    await flap(endOnline);
-
-    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
-    expect(signInRequests()).toBe(0);
-    expect(pairs(authStates)).toEqual(['unauthorized/unknown']);
-    expect(pages()).toEqual(['login']);
-    expectNoLeaks();
-
-    act(() => platform.connectivity.change('mobile'));
-    await waitFor(() => expect(overlayText()).toBeUndefined());
-    await expectOneWechatHandler();
-    expect(pairs(authStates)).toEqual(['unauthorized/unknown', 'loggingIn/unknown', 'succeed/wechat']);
-    expectNoLeaks();
-  });
-
-  it.each([
-    ['offline', false],
-    ['online', true],
-  ])('while signed in on the tab container, last report %s', async (_last, endOnline) => {
-    await start(true);
-    await waitFor(() => expect(pages()).toEqual(['application']));
-    await settled(platform);
-    const fetchesBefore = edu.server.requests.filter((r) => r.path === '/api/v2/home_courses').length;
-    await flap(endOnline);
-
-    expect(overlayText()).toBe(endOnline ? undefined : '正在链接网络...');
-    expect(signInRequests()).toBe(0);
-    expect(pairs(authStates)).toEqual(['succeed/account']);
-    // No new sign-in state, so the tab container is not rebuilt nor its data fetched again.
-    expect(edu.server.requests.filter((r) => r.path === '/api/v2/home_courses')).toHaveLength(fetchesBefore);
-    expect(pages()).toEqual(['application']);
-    expectNoLeaks();
-
-    act(() => platform.connectivity.change('wifi'));
-    await waitFor(() => expect(overlayText()).toBeUndefined());
-    await expectOneWechatHandler();
-    expectNoLeaks();
-  });
+      act(() => platform.connectivity.change(reconnect));
+      await waitFor(() => expect(overlayText()).toBeUndefined());
+      await expectOneWechatHandler();
+      if (statesAfterWechat) expect(pairs(authStates)).toEqual(statesAfterWechat);
+      expectNoLeaks();
+    },
+  );
 });
