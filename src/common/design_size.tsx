@@ -27,6 +27,13 @@ export function useDesignSize(): DesignSize {
   return hosted ?? fallback;
 }
 
+// A component's style sheet at the current design size, made again only when the size changes.
+export function useDesignStyles<S>(create: (dp: DesignSize['dp']) => S): { dp: DesignSize['dp']; styles: S } {
+  const { dp } = useDesignSize();
+  const styles = useMemo(() => create(dp), [create, dp]);
+  return { dp, styles };
+}
+
 // Measures the root each time it is laid out, so rotation-free size changes (split screen, a
 // resized preview window) rescale every page.
 export function DesignSizeHost({ children }: { children: ReactNode }) {

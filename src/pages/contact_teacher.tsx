@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
 import { config } from '../common/config';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { PrimaryAppBar } from '../views/primary_app_bar';
 import { CustomNetworkImage } from '../views/custom_network_image';
@@ -15,8 +14,7 @@ export interface ContactTeacherProps {
 }
 
 function ContactTeacherView({ imageUrl }: ContactTeacherProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   return (
     <View style={styles.page}>
       <PrimaryAppBar title="联系老师" />

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { describeError } from '../common/describe_error';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { useRepository } from '../common/repository_scope';
 import { CourseModal } from '../repositories/study/course_modal';
@@ -49,8 +49,7 @@ function usePathCourses(id: number): CourseListRow[] {
 }
 
 function LearnPathView({ coverImg, id, title }: LearnPathProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   const top = useTopInset();
   const rows = usePathCourses(id);
   const expanded = dp(EXPANDED_UNITS);

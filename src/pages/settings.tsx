@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -13,7 +13,7 @@ import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
 import { definePage } from '../common/app_navigator';
 import { config } from '../common/config';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { PrimaryAppBar } from '../views/primary_app_bar';
@@ -56,8 +56,7 @@ function useDeviceFacts(): DeviceFacts {
 function SettingsView() {
   const authBloc = useBloc(AuthBloc);
   const device = useDeviceFacts();
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   const [askingDeletion, setAskingDeletion] = useState(false);
   const { version, buildNumber } = Global.userAgent;
 

@@ -1,11 +1,10 @@
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
 import { InitBlogList } from '../blocs/blogs/blogs_event';
 import type { BlogsState, BlogTag } from '../blocs/blogs/blogs_state';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 const selectTags = (state: BlogsState) => state.tags;
@@ -26,8 +25,7 @@ interface CategoriesProps {
 export function Categories({ selected, onSelect }: CategoriesProps) {
   const blogsBloc = useBloc(BlogsBloc);
   const tags = useBlocState(BlogsBloc, selectTags);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
 
   const handleTapTab = (position: number) => {
     onSelect(position);

@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackAction } from '../common/back_action';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 export interface ConfirmDialogProps {
@@ -27,8 +26,7 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   useBackAction(() => {
     onCancel();
     return true;

@@ -1,11 +1,11 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { config } from '../common/config';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import type { CourseModal } from '../repositories/study/course_modal';
 import { CustomNetworkImage } from './custom_network_image';
@@ -42,8 +42,7 @@ async function handleTapCard(course: CourseModal, onPagePop?: () => void): Promi
 }
 
 function CourseCardView({ course, onPagePop }: CourseCardProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   const progress = courseProgress(course.learnPageNum, course.pageNum);
   const renderProgress = () => (
     <View style={styles.progressRow}>

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -6,7 +6,7 @@ import type { ImageSourcePropType } from 'react-native';
 import hot from '../../assets/images/icon_hot.png';
 import learnPath from '../../assets/images/icon_learn_path.png';
 import learning from '../../assets/images/icon_learning.png';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 export const sectionIcons = { learning, learnPath, hot };
@@ -20,8 +20,7 @@ export interface CoursesLayoutProps {
 
 // A titled list section: icon and title, then the content 16 units below.
 export const CoursesLayout = memo(function CoursesLayout({ icon, title, child }: CoursesLayoutProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   return (
     <View>
       <View style={styles.header} accessibilityRole="header" accessible accessibilityLabel={title}>

@@ -8,7 +8,7 @@ import { FetchExamData } from '../blocs/exam/exam_event';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { config } from '../common/config';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { loadingOverlay } from '../common/toast';
 import { useRepository } from '../common/repository_scope';
@@ -48,8 +48,7 @@ interface ButtonProps {
 
 // The exam card's pill button.
 function Button({ text, variant, onPressed, accessibilityLabel }: ButtonProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   // 32 units high; the slop makes the touch target 44.
   const slop = dp(6);
   return (
@@ -127,8 +126,7 @@ function useExamActions(exam: ExamModal): ExamActions {
 }
 
 function ExamCardView({ exam }: { exam: ExamModal }) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   const actions = useExamActions(exam);
 
   const button = (text: string, variant: ButtonVariant, onPressed: () => void) => (

@@ -1,7 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { ArticleButton } from './article_button';
@@ -10,8 +10,7 @@ import { CustomNetworkImage } from './custom_network_image';
 
 // A row of the article list: the cover at the left, reading time, date and title beside it.
 function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   return (
     <ArticleButton blog={blog} style={styles.card}>
       <View style={styles.cover} testID={`cover-${blog.id}`}>

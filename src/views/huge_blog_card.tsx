@@ -1,8 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import timerIcon from '../../assets/images/icon_timer.png';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { ArticleButton } from './article_button';
@@ -17,8 +17,7 @@ export interface HugeBlogCardProps {
 
 // The carousel's card: a wide cover, the title in two lines, reading time and date.
 function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   return (
     <ArticleButton blog={blog} style={[styles.card, { width }]}>
       <View style={styles.cover} testID={`cover-${blog.id}`}>

@@ -1,9 +1,9 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import background from '../../assets/images/learn_path_bg.png';
 import { ThemeState } from '../blocs/theme/theme_state';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import type { LearnPathModal } from '../repositories/study/learn_path_modal';
 import { CustomNetworkImage } from './custom_network_image';
@@ -19,8 +19,7 @@ export function learnPathTitleTag(id: number): string {
 }
 
 function LearnPathCardView({ learnPath, onTap }: LearnPathCardProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   return (
     <Pressable
       style={styles.card}

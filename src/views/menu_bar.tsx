@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import arrowIcon from '../../assets/images/icon_arrow_right.png';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 export interface MenuBarProps {
@@ -14,8 +13,7 @@ export interface MenuBarProps {
 
 // One row of the Mine tab's menu; the whole row is the button.
 export function MenuBar({ icon, title, onTap }: MenuBarProps) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   return (
     <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={title} onPress={onTap}>
       <Image source={icon} style={styles.icon} accessible={false} />

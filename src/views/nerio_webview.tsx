@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '../blocs/auth/auth_bloc';
@@ -11,7 +11,7 @@ import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { useBackAction } from '../common/back_action';
 import { config } from '../common/config';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { Global } from '../common/global';
 import { webSessionCookie } from '../common/web_session_cookie';
@@ -55,8 +55,7 @@ function closeWebPage(authBloc: AuthBloc): void {
 export function NerioWebview({ url, title }: NerioWebviewProps) {
   const navigateBloc = useBloc(NavigateBloc);
   const authBloc = useBloc(AuthBloc);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   const [pageTitle, setPageTitle] = useState(title ?? '');
   const [loading, setLoading] = useState(false);
   const [handedOver, setHandedOver] = useState(false);

@@ -1,14 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import emptyIcon from '../../assets/images/icon_empty.png';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 // The one-line empty or loading state of a section.
 export const NoCourse = memo(function NoCourse({ text }: { text: string }) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   return (
     <View style={styles.box} accessible accessibilityLabel={text}>
       <Image source={emptyIcon} style={styles.icon} tintColor="#dedede" />

@@ -1,10 +1,10 @@
-import { useContext, useMemo } from 'react';
+import { useContext } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemeState } from '../blocs/theme/theme_state';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 
 // Toolbar height, not scaled.
@@ -25,8 +25,7 @@ export function TabAppBar({
   trailing?: ReactNode;
   background?: string;
 }) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   const top = useTopInset();
   return (
     <View style={[styles.tabBar, { paddingTop: top, backgroundColor: background }]}>

@@ -1,14 +1,16 @@
-import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
-import { useDesignSize } from '../common/design_size';
+import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { TabAppBar } from './tab_app_bar';
 
-type ListProps<T> = Pick<FlatListProps<T>, 'testID' | 'data' | 'renderItem' | 'contentContainerStyle' | 'refreshControl'>;
+type ListProps<T> = Pick<
+  FlatListProps<T>,
+  'testID' | 'data' | 'renderItem' | 'contentContainerStyle' | 'refreshControl'
+>;
 
 // Rows that carry a string key need no extractor: the list reads the key itself.
 type RowKeyProps<T> = T extends { key: string }
@@ -24,8 +26,7 @@ type TabListPageProps<T> = ListProps<T> &
 // A tab made of its bar over one virtualised list, on the page colour; the list keeps a 16-unit
 // margin all round unless the tab sets its own.
 export function TabListPage<T>({ title, trailing, contentContainerStyle, ...list }: TabListPageProps<T>) {
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   return (
     <View style={styles.page}>
       <TabAppBar title={title} trailing={trailing} />

@@ -9,7 +9,7 @@ import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
 import { FetchBlogTags, FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
 import type { BlogsState } from '../../blocs/blogs/blogs_state';
 import { ThemeState } from '../../blocs/theme/theme_state';
-import { useDesignSize } from '../../common/design_size';
+import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { BlogModel } from '../../repositories/blogs/blog_model';
 import { Categories } from '../../views/categories';
@@ -41,8 +41,7 @@ export function Blogs() {
   const blogsBloc = useBloc(BlogsBloc);
   const { blogs, hasMore } = useBlocState(BlogsBloc, selectList);
   const insets = useContext(SafeAreaInsetsContext);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { dp, styles } = useDesignStyles(createStyles);
   const rows = useMemo<Row[]>(
     () => [categoriesRow, ...blogs.slice(SHOWN_IN_CAROUSEL).map((blog): Row => ({ kind: 'blog', blog }))],
     [blogs],

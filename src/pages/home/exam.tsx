@@ -1,11 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { ExamBloc } from '../../blocs/exam/exam_bloc';
 import { FetchExamData } from '../../blocs/exam/exam_event';
 import type { ExamState } from '../../blocs/exam/exam_state';
-import { useDesignSize } from '../../common/design_size';
+import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { ExamModal } from '../../repositories/study/exam_modal';
 import { TabListPage } from '../../views/tab_list_page';
@@ -23,8 +23,7 @@ const renderExam = ({ item }: { item: ExamModal }) => <ExamCard exam={item} />;
 export function Exam() {
   const examBloc = useBloc(ExamBloc);
   const exams = useBlocState(ExamBloc, examsOf);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
   const refreshExams = useCallback(() => examBloc.add(new FetchExamData()), [examBloc]);
   const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, refreshExams);
   return (

@@ -7,7 +7,7 @@ import { HomeBloc } from '../../blocs/home/home_bloc';
 import { FetchBanner, FetchHomeData } from '../../blocs/home/home_event';
 import type { HomeState } from '../../blocs/home/home_state';
 import { appNavigator } from '../../common/app_navigator';
-import { useDesignSize } from '../../common/design_size';
+import { useDesignSize, useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
 import { TabListPage } from '../../views/tab_list_page';
@@ -121,8 +121,7 @@ const LearnPathRow = memo(
 export function Home() {
   const homeBloc = useBloc(HomeBloc);
   const state = useBlocState(HomeBloc, wholeState);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
 
   useEffect(() => {
     homeBloc.add(new FetchHomeData());

@@ -7,7 +7,7 @@ import { StudyBloc } from '../../blocs/study/study_bloc';
 import { FetchStudyData } from '../../blocs/study/study_event';
 import type { StudyState } from '../../blocs/study/study_state';
 import { appNavigator } from '../../common/app_navigator';
-import { useDesignSize } from '../../common/design_size';
+import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import { TabListPage } from '../../views/tab_list_page';
 import { sectionIcons } from '../../views/course_layout';
@@ -42,8 +42,7 @@ function studyRows(state: StudyState): CourseListRow[] {
 export function Study() {
   const studyBloc = useBloc(StudyBloc);
   const state = useBlocState(StudyBloc, wholeState);
-  const { dp } = useDesignSize();
-  const styles = useMemo(() => createStyles(dp), [dp]);
+  const { styles } = useDesignStyles(createStyles);
 
   const handlePagePop = useCallback(() => studyBloc.add(new FetchStudyData()), [studyBloc]);
   const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, handlePagePop);

@@ -95,7 +95,7 @@ describe('CourseCard', () => {
   });
 
   it('draws again only when its record changes by value', async () => {
-    const renders = jest.spyOn(designSize, 'useDesignSize');
+    const renders = jest.spyOn(designSize, 'useDesignStyles');
     const onPagePop = () => {};
     const view = render(<CourseCard course={course} onPagePop={onPagePop} />);
     view.rerender(

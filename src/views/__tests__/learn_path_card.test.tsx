@@ -30,7 +30,7 @@ describe('LearnPathCard', () => {
   });
 
   it('draws again only when the record changes by value', () => {
-    const renders = jest.spyOn(designSize, 'useDesignSize');
+    const renders = jest.spyOn(designSize, 'useDesignStyles');
     const onTap = () => {};
     const { rerender } = render(<LearnPathCard learnPath={path} onTap={onTap} />);
     rerender(<LearnPathCard learnPath={new LearnPathModal({ ...path })} onTap={onTap} />);

@@ -102,10 +102,10 @@ describe('Home tab', () => {
 
     edu.server.requests.length = 0;
     let cardRenders = 0;
-    const actual = designSize.useDesignSize;
-    jest.spyOn(designSize, 'useDesignSize').mockImplementation(() => {
+    const actual = designSize.useDesignStyles;
+    jest.spyOn(designSize, 'useDesignStyles').mockImplementation((create) => {
       if (new Error().stack?.includes('CourseCardView')) cardRenders += 1;
-      return actual();
+      return actual(create);
     });
     const before = String(unfinished.props.accessibilityLabel);
     await closeTopPage();
