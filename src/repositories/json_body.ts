@@ -47,8 +47,9 @@ interface Found {
 function findReals(text: string): Found {
   const found: Found = { starts: [], ends: [], contexts: [] };
   REAL_MARK.lastIndex = 0;
-  for (let m = REAL_MARK.exec(text); m; m = REAL_MARK.exec(text)) {
-    let start = m.index;
+  // `test` rather than `exec`: most hits are refused at once, and a match list for each costs.
+  while (REAL_MARK.test(text)) {
+    let start = REAL_MARK.lastIndex - 3;
     while (isDigit(text.charCodeAt(start - 1))) start--;
     if (text[start - 1] === '-') start--;
     // A member's number or a list's element. Most hits, digits inside a text, end here.

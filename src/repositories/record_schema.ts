@@ -185,6 +185,27 @@ export type FieldsDecoder<F> = Decoder<F> & {
   encode(fields: F, writers?: Writers<F>): Record<string, unknown>;
 };
 
+interface NestedField {
+  readonly key: string;
+  readonly name: string;
+  readonly decoder: Decoder<unknown>;
+}
+
+// A member of the JSON object: one field, or a nested object holding several.
+type Step =
+  | {
+      readonly key: string;
+      readonly name: string;
+      readonly decoder: Decoder<unknown>;
+      readonly nested: undefined;
+    }
+  | {
+      readonly key: string;
+      readonly name: undefined;
+      readonly decoder: undefined;
+      readonly nested: NestedField[];
+    };
+
 // Decodes a JSON object into the fields of a record, named as the record names them. Members are
 // read in table order, and a refusal names the server's keys.
 export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<FieldsOf<T>> {
@@ -193,24 +214,57 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
     const [outer, inner]: readonly [string, string?] = typeof key === 'string' ? [key] : key;
     return { name, outer, inner, decoder };
   });
-  // A nested object is read where its first field stands.
-  const shape: Record<string, Decoder<unknown> | Record<string, Decoder<unknown>>> = {};
-  for (const { outer, inner, decoder } of fields) {
-    if (inner === undefined) shape[outer] = decoder;
-    else ((shape[outer] ??= {}) as Record<string, Decoder<unknown>>)[inner] = decoder;
-  }
-  const wire = jsonObject(
-    Object.fromEntries(
-      Object.entries(shape).map(([key, part]) => [key, typeof part === 'function' ? part : jsonObject(part)]),
-    ),
-  );
-  const decoder: Decoder<FieldsOf<T>> = (value, holder, member) => {
-    const json: Record<string, unknown> = wire(value, holder, member);
-    const record: Record<string, unknown> = {};
-    for (const { name, outer, inner } of fields) {
-      record[name] = inner === undefined ? json[outer] : (json[outer] as Record<string, unknown>)[inner];
+  // Compiled once into the order the members are read in: a nested object where its first field
+  // stands, its fields together. Decoding is then one flat loop with no per-field allocation.
+  const steps: Step[] = [];
+  for (const { name, outer, inner, decoder } of fields) {
+    if (inner === undefined) {
+      steps.push({ key: outer, name, decoder, nested: undefined });
+      continue;
     }
-    return record as FieldsOf<T>;
+    let step = steps.find((candidate) => candidate.key === outer && candidate.nested !== undefined);
+    if (step === undefined) {
+      step = { key: outer, name: undefined, decoder: undefined, nested: [] };
+      steps.push(step);
+    }
+    step.nested?.push({ key: inner, name, decoder });
+  }
+  // A table whose nested fields stand apart still gives its fields in table order.
+  const readOrder = steps.flatMap((step) =>
+    step.nested === undefined ? [step.name] : step.nested.map((f) => f.name),
+  );
+  const inTableOrder = readOrder.every((name, i) => name === fields[i].name);
+  const tableOrdered = (record: Record<string, unknown>): Record<string, unknown> => {
+    const ordered: Record<string, unknown> = {};
+    for (const { name } of fields) ordered[name] = record[name];
+    return ordered;
+  };
+  const decoder: Decoder<FieldsOf<T>> = (value) => {
+    if (!isJsonObject(value)) return refuse('an object', value);
+    const record: Record<string, unknown> = {};
+    let i = 0;
+    let j = -1;
+    try {
+      for (; i < steps.length; i++) {
+        const step = steps[i];
+        const held = value[step.key];
+        if (step.nested === undefined) {
+          record[step.name] = step.decoder(held, value, step.key);
+          continue;
+        }
+        if (!isJsonObject(held)) return refuse('an object', held);
+        const nested = step.nested;
+        for (j = 0; j < nested.length; j++) {
+          const field = nested[j];
+          record[field.name] = field.decoder(held[field.key], held, field.key);
+        }
+        j = -1;
+      }
+    } catch (error) {
+      const step = steps[i];
+      throw within(j < 0 || step.nested === undefined ? error : within(error, step.nested[j].key), step.key);
+    }
+    return (inTableOrder ? record : tableOrdered(record)) as FieldsOf<T>;
   };
   const encode = (record: FieldsOf<T>, writers: Writers<FieldsOf<T>> = {}): Record<string, unknown> => {
     const json: Record<string, unknown> = {};

@@ -92,6 +92,23 @@ describe('field tables', () => {
         'X',
       ),
     ).toThrow(DecodeError);
+    expect(() => decode(fields, { ...good, learn_info: [2, 3] }, 'X')).toThrow(
+      'X: learn_info: expected an object, got a list',
+    );
+    expect(() => decode(fields, 'c', 'X')).toThrow('X: expected an object, got a string');
+  });
+
+  it('reads a nested object where its first field stands, and keeps the fields in table order', () => {
+    const split = jsonFields({
+      learned: at(['learn_info', 'learn_page_num'], jsonInt),
+      id: jsonInt,
+      total: at(['learn_info', 'page_num'], jsonInt),
+    });
+    expect(Object.keys(decode(split, good, 'X'))).toStrictEqual(['learned', 'id', 'total']);
+    // the nested object is read before the member after its first field
+    expect(() => decode(split, { learn_info: { learn_page_num: 1 } }, 'X')).toThrow(
+      'X: learn_info.page_num: expected an integer, got nothing',
+    );
   });
 
   it('writes the fields back under their keys, an absent one as null', () => {
