@@ -1,5 +1,5 @@
 import { valueRecord } from '../../common/value_record';
-import { at, decode, jsonFields, jsonInt, jsonText, listOf } from '../record_schema';
+import { at, decode, jsonFields, jsonInt, jsonText, listOf, mapped } from '../record_schema';
 import type { Decoded } from '../record_schema';
 
 const courseJson = jsonFields({
@@ -12,7 +12,8 @@ const courseJson = jsonFields({
   learnPageNum: at(['learn_info', 'learn_page_num'], jsonInt),
   pageNum: at(['learn_info', 'page_num'], jsonInt),
 });
-const courseListJson = listOf(courseJson);
+// Each course is built as it is read: a list of 10,000 needs no second list of their fields.
+const courseListJson = listOf(mapped(courseJson, (fields) => new CourseModal(fields)));
 
 type CourseFields = Decoded<typeof courseJson>;
 
@@ -24,6 +25,6 @@ export class CourseModal extends valueRecord<CourseFields>({ apart: ['courseNo',
 
   // All or nothing: one bad course fails the list.
   static listFromJSON(list: unknown): CourseModal[] {
-    return decode(courseListJson, list, 'CourseModal[]').map((fields) => new CourseModal(fields));
+    return decode(courseListJson, list, 'CourseModal[]');
   }
 }
