@@ -239,9 +239,12 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
     for (const { name } of fields) ordered[name] = record[name];
     return ordered;
   };
+  const blank: Record<string, unknown> = {};
+  for (const name of readOrder) blank[name] = undefined;
   const decoder: Decoder<FieldsOf<T>> = (value) => {
     if (!isJsonObject(value)) return refuse('an object', value);
-    const record: Record<string, unknown> = {};
+    // A copy of one shape, so that each field is stored into a member it already has.
+    const record: Record<string, unknown> = { ...blank };
     let i = 0;
     let j = -1;
     try {
