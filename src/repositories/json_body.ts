@@ -1,11 +1,29 @@
 // JSON.parse turns 3.0 into 3, yet an integer written as 3.0 must be refused, and a body is parsed
 // once. Before the parse, one regular-expression pass finds the numbers that are integral but
 // written with a fraction or an exponent; nearly every body has none, and that pass is all it
-// costs. Otherwise each such number is replaced in the text by a marker text that holds it, so
-// that JSON.parse itself puts the marker where the number belongs (a repeated member keeps its
-// last value, as ever); one walk turns the markers back into numbers and remembers, per object or
-// list, which members held one.
-const integralWithFraction = new WeakMap<object, string | Set<string> | number[]>();
+// costs. Otherwise, in a body without a backslash whose such numbers are all members, they are
+// found by counting where their keys are written; in any other, each is replaced in the text by a
+// marker text that holds it, so that JSON.parse itself puts the marker where the number belongs
+// (a repeated member keeps its last value, as ever), and one walk turns the markers back into
+// numbers. Either way each object or list that held one remembers which members did, under a
+// hidden symbol: asking a parsed object for a property it lacks costs next to nothing, where a
+// weak map lookup per integer member costs a decoder of thousands of records.
+const REALS = Symbol('integral members written as reals');
+
+type Remembered = string | Set<string> | number[];
+
+interface Holding {
+  [REALS]?: Remembered;
+}
+
+function remembered(holder: object): Remembered | undefined {
+  return (holder as Holding)[REALS];
+}
+
+// Not enumerable, so no copy, comparison or JSON text of the value ever sees it.
+function keep(holder: object, members: Remembered): void {
+  Object.defineProperty(holder, REALS, { value: members, writable: true, configurable: true });
+}
 
 // Where a fraction or an exponent begins: a digit, then ".", "e" or "E", then a digit or a sign.
 // Searching for that, and looking around each hit, is quicker than asking the regular
@@ -101,14 +119,14 @@ function outsideTexts(text: string): (position: number) => boolean {
 // Most objects have one such member: it is kept as a text, a set only for more. A list keeps its
 // indices in ascending order, the order the walk finds them in.
 function remember(holder: object, member: string | number): void {
-  const members = integralWithFraction.get(holder);
+  const members = remembered(holder);
   if (typeof member === 'number') {
     if (Array.isArray(members)) members.push(member);
-    else integralWithFraction.set(holder, [member]);
+    else keep(holder, [member]);
   } else if (members === undefined || members === member) {
-    integralWithFraction.set(holder, member);
+    keep(holder, member);
   } else if (typeof members === 'string') {
-    integralWithFraction.set(holder, new Set([members, member]));
+    keep(holder, new Set([members, member]));
   } else if (members instanceof Set) {
     members.add(member);
   }
@@ -158,11 +176,136 @@ function parseMarked(text: string, found: Found): unknown {
   return value;
 }
 
+const QUOTE = 34;
+
+// What may stand between a quote that closes a text and the next one that opens a text.
+const BETWEEN_TEXTS = /^[\s,:[\]{}]*$/;
+
+// The key whose value is the number after `context` (a ":"), and where its opening quote stands,
+// in a body without a backslash: there every quote bounds a text, so a key is told from the text
+// alone. Null where that ":" lies inside a text; undefined where it cannot be told.
+function keyBefore(text: string, context: number): { key: string; open: number } | null | undefined {
+  const close = skipBlanks(text, context - 1, -1);
+  // A ":" between members always follows the quote that closes its key.
+  if (text.charCodeAt(close) !== QUOTE) return null;
+  const open = text.lastIndexOf('"', close - 1);
+  if (open < 0) return null;
+  const key = text.slice(open + 1, close);
+  // Only blanks and punctuation between the two quotes: `close` may open a text that holds the ":".
+  return BETWEEN_TEXTS.test(key) ? undefined : { key, open };
+}
+
+// Where each `"key"` followed by a ":" begins: every key written that way, and perhaps a text that
+// ends with a quote followed by one; such extra places show up as a count that does not match.
+function keyPositions(text: string, key: string): number[] {
+  const written = new RegExp(`"${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[ \\t\\n\\r]*:`, 'g');
+  const positions: number[] = [];
+  for (let match = written.exec(text); match !== null; match = written.exec(text))
+    positions.push(match.index);
+  return positions;
+}
+
+// Where a body's reals of one key stand among the places that key is written, and the objects
+// found at those places.
+interface KeyCount {
+  readonly positions: number[];
+  readonly ordinals: number[];
+  readonly literals: string[];
+  readonly holders: object[];
+  seen: number;
+}
+
+interface KeyCounts {
+  readonly keys: string[];
+  readonly of: KeyCount[];
+}
+
+// Deeper bodies are left to the markers, whose walk needs no stack of its own.
+const MAX_COUNTED_DEPTH = 256;
+
+// Counts, in the order the text writes them, the objects that hold each key, and keeps those at
+// the wanted ordinals. False where that order is not the text's: JSON.parse puts keys that look
+// like list indices first.
+function countHolders(node: object, counts: KeyCounts, depth: number): boolean {
+  if (depth > MAX_COUNTED_DEPTH) return false;
+  if (Array.isArray(node)) {
+    for (const item of node as unknown[]) {
+      if (typeof item === 'object' && item !== null && !countHolders(item, counts, depth + 1)) return false;
+    }
+    return true;
+  }
+  const holder = node as Record<string, unknown>;
+  let first = true;
+  for (const key in holder) {
+    if (first && isDigit(key.charCodeAt(0))) return false;
+    first = false;
+    // A body has reals under one or two keys: a short list is searched quicker than a map.
+    const which = counts.keys.indexOf(key);
+    if (which !== -1) {
+      const count = counts.of[which];
+      if (count.ordinals[count.holders.length] === count.seen) count.holders.push(node);
+      count.seen++;
+    }
+    const held = holder[key];
+    if (typeof held === 'object' && held !== null && !countHolders(held, counts, depth + 1)) return false;
+  }
+  return true;
+}
+
+// Marks without a second copy of the text, for a body without a backslash whose reals are all
+// members: then the n-th place a key is written holds the n-th member of that name in the parsed
+// value, in document order, provided the key is written exactly as often as it is held (a
+// repeated key, or a text that looks like one, makes the count differ). Undefined where that
+// cannot be shown; the markers then do the work.
+function markByKeys(text: string, found: Found): unknown {
+  if (text.includes('\\')) return undefined;
+  const counts: KeyCounts = { keys: [], of: [] };
+  for (let i = 0; i < found.starts.length; i++) {
+    if (text[found.contexts[i]] !== ':') return undefined;
+    const member = keyBefore(text, found.contexts[i]);
+    if (member === undefined) return undefined;
+    if (member === null) continue;
+    let which = counts.keys.indexOf(member.key);
+    if (which === -1) {
+      which = counts.keys.push(member.key) - 1;
+      counts.of.push({
+        positions: keyPositions(text, member.key),
+        ordinals: [],
+        literals: [],
+        holders: [],
+        seen: 0,
+      });
+    }
+    const count = counts.of[which];
+    // Reals come in text order, so their ordinals ascend.
+    count.ordinals.push(countBelow(count.positions, member.open));
+    count.literals.push(text.slice(found.starts[i], found.ends[i]));
+  }
+  const value: unknown = JSON.parse(text);
+  if (counts.keys.length === 0) return value;
+  if (typeof value !== 'object' || value === null || !countHolders(value, counts, 0)) return undefined;
+  const shown = counts.of.every(
+    (count, which) =>
+      count.seen === count.positions.length &&
+      count.holders.length === count.ordinals.length &&
+      count.holders.every(
+        (holder, i) => (holder as Record<string, unknown>)[counts.keys[which]] === Number(count.literals[i]),
+      ),
+  );
+  if (!shown) return undefined;
+  counts.of.forEach((count, which) =>
+    count.holders.forEach((holder) => remember(holder, counts.keys[which])),
+  );
+  return value;
+}
+
 // Parses a JSON body; throws SyntaxError like JSON.parse, and RangeError for a body with more than
 // MAX_REALS_IN_BODY integral numbers written as reals.
 export function parseJsonBody(text: string): unknown {
   const found = findReals(text);
   if (found.starts.length === 0) return JSON.parse(text);
+  const marked = markByKeys(text, found);
+  if (marked !== undefined) return marked;
   try {
     return parseMarked(text, found);
   } catch (error) {
@@ -183,7 +326,7 @@ export function parseJsonBody(text: string): unknown {
 // Whether `member` of an object (or the element at that index of a list) from `parseJsonBody`
 // held an integral number written as a real.
 export function writtenAsReal(holder: object, member: string | number): boolean {
-  const members = integralWithFraction.get(holder);
+  const members = remembered(holder);
   if (typeof member === 'number')
     return Array.isArray(members) && members[countBelow(members, member)] === member;
   return typeof members === 'string' ? members === member : members instanceof Set && members.has(member);

@@ -98,3 +98,46 @@ it('marks exactly the integral numbers written as reals, whatever the body holds
     { numRuns: 500 },
   );
 });
+
+// Replies as servers write them: no backslash, lists of records whose numbers are members. Read
+// without a second copy of the text, by counting where each key is written.
+const plainText: fc.Arbitrary<Node> = fc
+  .array(fc.constantFrom('1.0', ':', ',', '[', ' ', '3e0', 'n', '}', '{', ']', '页', 'x":'), { maxLength: 8 })
+  .map((pieces) => ({ kind: 'text', written: JSON.stringify(pieces.join('').replace('"', "'")) }));
+const plainNames = ['n', 'x', 'learn_page_num', 'a,b', '页数', 'm', '7'].map((name): [string, string] => [
+  name,
+  `"${name}"`,
+]);
+const { record } = fc.letrec<{ record: Node; value: Node }>((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, number, number, plainText, tie('record')),
+  record: fc
+    .uniqueArray(fc.tuple(fc.constantFrom(...plainNames), tie('value')), {
+      maxLength: 5,
+      selector: ([[name]]) => name,
+    })
+    .map((members) => ({
+      kind: 'object',
+      members: members.map(([[name, key], value]) => [name, key, value]),
+    })),
+}));
+const reply: fc.Arbitrary<Node> = fc
+  .tuple(fc.array(record, { maxLength: 6 }), number)
+  .map(([records, n]) => ({
+    kind: 'object',
+    members: [
+      ['data', '"data"', { kind: 'list', items: records }],
+      ['n', '"n"', n],
+    ],
+  }));
+
+it('marks the same numbers in replies without a backslash', () => {
+  fc.assert(
+    fc.property(reply, blank, (model, pad) => {
+      const body = write(model, pad);
+      const parsed = parseJsonBody(body);
+      expect(parsed).toEqual(JSON.parse(body));
+      expectMarks(model, parsed);
+    }),
+    { numRuns: 500 },
+  );
+});

@@ -24,6 +24,16 @@ describe('parseJsonBody', () => {
     expect(writtenAsReal(value.a2, 'n')).toBe(true);
   });
 
+  it('leaves no trace a copy, a comparison or a JSON text of the value would see', () => {
+    const text = '{"a":{"n":2.0,"m":[1.0]}}';
+    const value = parseJsonBody(text) as { a: { n: number; m: number[] } };
+    expect([writtenAsReal(value.a, 'n'), writtenAsReal(value.a.m, 0)]).toEqual([true, true]);
+    expect(JSON.stringify(value)).toBe('{"a":{"n":2,"m":[1]}}');
+    expect([Object.keys(value.a), Object.keys(value.a.m)]).toEqual([['n', 'm'], ['0']]);
+    const copy = { ...value.a };
+    expect(writtenAsReal(copy, 'n')).toBe(false);
+  });
+
   // Paths to the members (or elements) that must be marked, and only those.
   it.each<[string, string[]]>([
     ['{"a":{"n":1},"n":2.0}', ['n']],
