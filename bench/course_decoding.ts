@@ -10,7 +10,7 @@ import { dataObject } from '../src/repositories/response_envelope';
 import { CourseModal } from '../src/repositories/study/course_modal';
 
 const COURSES = 10_000;
-const ROUNDS = 41;
+const ROUNDS = 101;
 const WARM_UP_ROUNDS = 3;
 
 function replyText(): string {

@@ -33,17 +33,43 @@ export interface RecordRules<F> {
   adopt?: (fields: F) => F;
 }
 
+export type RecordClass<F> = (new (...fields: FieldsArgument<F>) => ValueRecord<F>) & {
+  // A reader that writes each record's fields straight into it, so that a list of thousands costs
+  // one object per record, not two. `fill` throws where the value cannot give the fields.
+  reading<R>(
+    this: new (fields: F) => R,
+    fill: (value: unknown, record: object) => void,
+  ): (value: unknown) => R;
+};
+
 // The base of an immutable record: its fields come from one object, are frozen with it, and make
 // it equal to another of its class when every field but those `apart` compares equal (a field
 // that is absent counts as undefined).
-export function valueRecord<F extends object>(
-  rules: RecordRules<F> = {},
-): new (...fields: FieldsArgument<F>) => ValueRecord<F> {
+export function valueRecord<F extends object>(rules: RecordRules<F> = {}): RecordClass<F> {
   const apart = new Set<PropertyKey>(rules.apart);
   class ValueRecordBase {
     constructor(fields?: F) {
       if (fields !== undefined) Object.assign(this, rules.adopt ? rules.adopt(fields) : fields);
       Object.freeze(this);
+    }
+
+    // Records declare no constructor of their own, so one made from the prototype is whole.
+    static reading<R>(
+      this: new (fields: F) => R,
+      fill: (value: unknown, record: object) => void,
+    ): (value: unknown) => R {
+      if (rules.adopt) {
+        return (value) => {
+          const fields = {};
+          fill(value, fields);
+          return new this(fields as F);
+        };
+      }
+      return (value) => {
+        const record = Object.create(this.prototype as object) as R & object;
+        fill(value, record);
+        return Object.freeze(record);
+      };
     }
 
     equals(other: unknown): boolean {
@@ -57,5 +83,5 @@ export function valueRecord<F extends object>(
       return true;
     }
   }
-  return ValueRecordBase as unknown as new (...fields: FieldsArgument<F>) => ValueRecord<F>;
+  return ValueRecordBase as unknown as RecordClass<F>;
 }

@@ -27,7 +27,7 @@ function keep(holder: object, members: Remembered): void {
 
 // Where a fraction or an exponent begins: a digit, then ".", "e" or "E", then a digit or a sign.
 // Searching for that, and looking around each hit, is quicker than asking the regular
-// expression engine for whole numbers in value position.
+// expression engine for whole numbers in value position (or looking behind each hit in it).
 const REAL_MARK = /[0-9][.eE][-+0-9]/g;
 // The whole number from where it begins.
 const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -195,20 +195,22 @@ function keyBefore(text: string, context: number): { key: string; open: number }
   return BETWEEN_TEXTS.test(key) ? undefined : { key, open };
 }
 
-// Where each `"key"` followed by a ":" begins: every key written that way, and perhaps a text that
+// Where each `"key"` followed by a ":" ends: every key written that way, and perhaps a text that
 // ends with a quote followed by one; such extra places show up as a count that does not match.
-function keyPositions(text: string, key: string): number[] {
+// Two such places never overlap, so one ends before a key's opening quote exactly when it stands
+// before that key.
+function keyEnds(text: string, key: string): number[] {
   const written = new RegExp(`"${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[ \\t\\n\\r]*:`, 'g');
-  const positions: number[] = [];
-  for (let match = written.exec(text); match !== null; match = written.exec(text))
-    positions.push(match.index);
-  return positions;
+  const ends: number[] = [];
+  // `test` rather than `exec`: a key may be written thousands of times.
+  while (written.test(text)) ends.push(written.lastIndex);
+  return ends;
 }
 
 // Where a body's reals of one key stand among the places that key is written, and the objects
 // found at those places.
 interface KeyCount {
-  readonly positions: number[];
+  readonly ends: number[];
   readonly ordinals: number[];
   readonly literals: string[];
   readonly holders: object[];
@@ -239,8 +241,8 @@ function countHolders(node: object, counts: KeyCounts, depth: number): boolean {
   for (const key in holder) {
     if (first && isDigit(key.charCodeAt(0))) return false;
     first = false;
-    // A body has reals under one or two keys: a short list is searched quicker than a map.
-    const which = counts.keys.indexOf(key);
+    // A body has reals under one key or a few: a short list is searched quicker than a map.
+    const which = key === counts.keys[0] ? 0 : counts.keys.length > 1 ? counts.keys.indexOf(key) : -1;
     if (which !== -1) {
       const count = counts.of[which];
       if (count.ordinals[count.holders.length] === count.seen) count.holders.push(node);
@@ -269,7 +271,7 @@ function markByKeys(text: string, found: Found): unknown {
     if (which === -1) {
       which = counts.keys.push(member.key) - 1;
       counts.of.push({
-        positions: keyPositions(text, member.key),
+        ends: keyEnds(text, member.key),
         ordinals: [],
         literals: [],
         holders: [],
@@ -278,7 +280,7 @@ function markByKeys(text: string, found: Found): unknown {
     }
     const count = counts.of[which];
     // Reals come in text order, so their ordinals ascend.
-    count.ordinals.push(countBelow(count.positions, member.open));
+    count.ordinals.push(countBelow(count.ends, member.open + 1));
     count.literals.push(text.slice(found.starts[i], found.ends[i]));
   }
   const value: unknown = JSON.parse(text);
@@ -286,7 +288,7 @@ function markByKeys(text: string, found: Found): unknown {
   if (typeof value !== 'object' || value === null || !countHolders(value, counts, 0)) return undefined;
   const shown = counts.of.every(
     (count, which) =>
-      count.seen === count.positions.length &&
+      count.seen === count.ends.length &&
       count.holders.length === count.ordinals.length &&
       count.holders.every(
         (holder, i) => (holder as Record<string, unknown>)[counts.keys[which]] === Number(count.literals[i]),

@@ -183,6 +183,8 @@ type Writers<F> = { [K in keyof F]?: (value: NonNullable<F[K]>) => unknown };
 export type FieldsDecoder<F> = Decoder<F> & {
   // The fields under their JSON keys, in table order; an absent one is written as null.
   encode(fields: F, writers?: Writers<F>): Record<string, unknown>;
+  // Decodes the fields straight into an object of the caller's (a record under construction).
+  fill(value: unknown, record: object): void;
 };
 
 interface NestedField {
@@ -241,10 +243,10 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
   };
   const blank: Record<string, unknown> = {};
   for (const name of readOrder) blank[name] = undefined;
-  const decoder: Decoder<FieldsOf<T>> = (value) => {
+  // Writes the decoded fields into `record`, in read order.
+  const fill = (value: unknown, record: object): void => {
     if (!isJsonObject(value)) return refuse('an object', value);
-    // A copy of one shape, so that each field is stored into a member it already has.
-    const record: Record<string, unknown> = { ...blank };
+    const into = record as Record<string, unknown>;
     let i = 0;
     let j = -1;
     try {
@@ -252,14 +254,14 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
         const step = steps[i];
         const held = value[step.key];
         if (step.nested === undefined) {
-          record[step.name] = step.decoder(held, value, step.key);
+          into[step.name] = step.decoder(held, value, step.key);
           continue;
         }
         if (!isJsonObject(held)) return refuse('an object', held);
         const nested = step.nested;
         for (j = 0; j < nested.length; j++) {
           const field = nested[j];
-          record[field.name] = field.decoder(held[field.key], held, field.key);
+          into[field.name] = field.decoder(held[field.key], held, field.key);
         }
         j = -1;
       }
@@ -267,6 +269,11 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
       const step = steps[i];
       throw within(j < 0 || step.nested === undefined ? error : within(error, step.nested[j].key), step.key);
     }
+  };
+  const decoder: Decoder<FieldsOf<T>> = (value) => {
+    // A copy of one shape, so that each field is stored into a member it already has.
+    const record: Record<string, unknown> = { ...blank };
+    fill(value, record);
     return (inTableOrder ? record : tableOrdered(record)) as FieldsOf<T>;
   };
   const encode = (record: FieldsOf<T>, writers: Writers<FieldsOf<T>> = {}): Record<string, unknown> => {
@@ -280,5 +287,5 @@ export function jsonFields<T extends FieldTable>(table: T): FieldsDecoder<Fields
     }
     return json;
   };
-  return Object.assign(decoder, { encode });
+  return Object.assign(decoder, { encode, fill });
 }

@@ -39,6 +39,18 @@ describe('value records', () => {
     expect(Object.isFrozen(new Point({ x: 0, y: 0 }))).toBe(true);
   });
 
+  it('read straight into themselves are the records the constructor makes', () => {
+    const readPoint = Point.reading((value, record) => Object.assign(record, value));
+    const read = readPoint({ x: 1, y: 2, label: 'a' });
+    expect(read).toBeInstanceOf(Point);
+    expect(Object.isFrozen(read)).toBe(true);
+    expect([read.equals(new Point({ x: 1, y: 2 })), read.label]).toEqual([true, 'a']);
+    const list = [1, 2];
+    const owned = Owned.reading((value, record) => Object.assign(record, value))({ list });
+    list.push(3);
+    expect([owned instanceof Owned, owned.list, Object.isFrozen(owned.list)]).toEqual([true, [1, 2], true]);
+  });
+
   it('decide equality when they sit in lists and plain data', () => {
     const a = [new Point({ x: 1, y: 2, label: 'a' })];
     expect(valueEquals(a, [new Point({ x: 1, y: 2, label: 'b' })])).toBe(true);

@@ -1,5 +1,5 @@
 import { valueRecord } from '../../common/value_record';
-import { at, decode, jsonFields, jsonInt, jsonText, listOf, mapped } from '../record_schema';
+import { at, decode, jsonFields, jsonInt, jsonText, listOf } from '../record_schema';
 import type { Decoded } from '../record_schema';
 
 const courseJson = jsonFields({
@@ -12,19 +12,20 @@ const courseJson = jsonFields({
   learnPageNum: at(['learn_info', 'learn_page_num'], jsonInt),
   pageNum: at(['learn_info', 'page_num'], jsonInt),
 });
-// Each course is built as it is read: a list of 10,000 needs no second list of their fields.
-const courseListJson = listOf(mapped(courseJson, (fields) => new CourseModal(fields)));
 
 type CourseFields = Decoded<typeof courseJson>;
 
 // Number and type name the course but do not make two courses different on screen.
 export class CourseModal extends valueRecord<CourseFields>({ apart: ['courseNo', 'courseType'] }) {
+  // Each course is read straight into itself: a list of 10,000 needs no second object per course.
+  private static readonly listJson = listOf(CourseModal.reading(courseJson.fill));
+
   static fromJSON(object: unknown): CourseModal {
     return new CourseModal(decode(courseJson, object, 'CourseModal'));
   }
 
   // All or nothing: one bad course fails the list.
   static listFromJSON(list: unknown): CourseModal[] {
-    return decode(courseListJson, list, 'CourseModal[]');
+    return decode(CourseModal.listJson, list, 'CourseModal[]');
   }
 }
