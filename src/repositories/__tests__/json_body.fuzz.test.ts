@@ -87,23 +87,11 @@ function expectMarks(model: Node, parsed: unknown): void {
   }
 }
 
-it('marks exactly the integral numbers written as reals, whatever the body holds', () => {
-  fc.assert(
-    fc.property(node, blank, (model, pad) => {
-      const body = write(model, pad);
-      const parsed = parseJsonBody(body);
-      expect(parsed).toEqual(JSON.parse(body));
-      expectMarks(model, parsed);
-    }),
-    { numRuns: 500 },
-  );
-});
-
 // Replies as servers write them: no backslash, lists of records whose numbers are members. Read
 // without a second copy of the text, by counting where each key is written.
 const plainText: fc.Arbitrary<Node> = fc
-  .array(fc.constantFrom('1.0', ':', ',', '[', ' ', '3e0', 'n', '}', '{', ']', '页', 'x":'), { maxLength: 8 })
-  .map((pieces) => ({ kind: 'text', written: JSON.stringify(pieces.join('').replace('"', "'")) }));
+  .array(fc.constantFrom('1.0', ':', ',', '[', ' ', '3e0', 'n', '}', '{', ']', '页', 'x:'), { maxLength: 8 })
+  .map((pieces) => ({ kind: 'text', written: JSON.stringify(pieces.join('')) }));
 const plainNames = ['n', 'x', 'learn_page_num', 'a,b', '页数', 'm', '7'].map((name): [string, string] => [
   name,
   `"${name}"`,
@@ -130,9 +118,12 @@ const reply: fc.Arbitrary<Node> = fc
     ],
   }));
 
-it('marks the same numbers in replies without a backslash', () => {
+it.each([
+  ['whatever the body holds', node],
+  ['in replies without a backslash', reply],
+])('marks exactly the integral numbers written as reals, %s', (_, bodies) => {
   fc.assert(
-    fc.property(reply, blank, (model, pad) => {
+    fc.property(bodies, blank, (model, pad) => {
       const body = write(model, pad);
       const parsed = parseJsonBody(body);
       expect(parsed).toEqual(JSON.parse(body));
