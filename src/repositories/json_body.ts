@@ -225,6 +225,11 @@ interface KeyCounts {
 // Deeper bodies are left to the markers, whose walk needs no stack of its own.
 const MAX_COUNTED_DEPTH = 256;
 
+// Keys that JSON.parse, as every object, puts before all others whatever their place in the text.
+function isListIndex(key: string): boolean {
+  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
+
 // Counts, in the order the text writes them, the objects that hold each key, and keeps those at
 // the wanted ordinals. False where that order is not the text's: JSON.parse puts keys that look
 // like list indices first.
@@ -239,7 +244,7 @@ function countHolders(node: object, counts: KeyCounts, depth: number): boolean {
   const holder = node as Record<string, unknown>;
   let first = true;
   for (const key in holder) {
-    if (first && isDigit(key.charCodeAt(0))) return false;
+    if (first && isDigit(key.charCodeAt(0)) && isListIndex(key)) return false;
     first = false;
     // A body has reals under one key or a few: a short list is searched quicker than a map.
     const which = key === counts.keys[0] ? 0 : counts.keys.length > 1 ? counts.keys.indexOf(key) : -1;

@@ -92,10 +92,9 @@ function expectMarks(model: Node, parsed: unknown): void {
 const plainText: fc.Arbitrary<Node> = fc
   .array(fc.constantFrom('1.0', ':', ',', '[', ' ', '3e0', 'n', '}', '{', ']', '页', 'x:'), { maxLength: 8 })
   .map((pieces) => ({ kind: 'text', written: JSON.stringify(pieces.join('')) }));
-const plainNames = ['n', 'x', 'learn_page_num', 'a,b', '页数', 'm', '7'].map((name): [string, string] => [
-  name,
-  `"${name}"`,
-]);
+const plainNames = ['n', 'x', 'learn_page_num', 'a,b', '页数', 'm', '7', '07', '2024-01'].map(
+  (name): [string, string] => [name, `"${name}"`],
+);
 const { record } = fc.letrec<{ record: Node; value: Node }>((tie) => ({
   value: fc.oneof({ depthSize: 'small' }, number, number, plainText, tie('record')),
   record: fc

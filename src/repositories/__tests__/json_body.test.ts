@@ -47,6 +47,10 @@ describe('parseJsonBody', () => {
     ['{"a,b":1.0}', ['a,b']],
     ['{"s":"\\":1.0,","n":[0, 2.0 ,1]}', ['n.1']],
     ['[[1],[1.0]]', ['1.0']],
+    // Where a wrong holder would hold the same number.
+    ['{"a":{"n":2},"7":{"n":2.0}}', ['7.n']],
+    ['{"n":2.0,"n":2}', []],
+    ['{"m":{"n":2,"n":2},"k":{"n":2.0}}', ['k.n']],
   ])('%s marks %j', (text, marked) => {
     const value = parseJsonBody(text);
     expect(value).toEqual(JSON.parse(text));
