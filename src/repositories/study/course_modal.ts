@@ -18,10 +18,11 @@ type CourseFields = Decoded<typeof courseJson>;
 // Number and type name the course but do not make two courses different on screen.
 export class CourseModal extends valueRecord<CourseFields>({ apart: ['courseNo', 'courseType'] }) {
   // Each course is read straight into itself: a list of 10,000 needs no second object per course.
-  private static readonly listJson = listOf(CourseModal.reading(courseJson.fill));
+  private static readonly json = CourseModal.reading(courseJson.fill);
+  private static readonly listJson = listOf(CourseModal.json);
 
   static fromJSON(object: unknown): CourseModal {
-    return new CourseModal(decode(courseJson, object, 'CourseModal'));
+    return decode(CourseModal.json, object, 'CourseModal');
   }
 
   // All or nothing: one bad course fails the list.
