@@ -19,7 +19,15 @@ export default defineConfig({
   // The one wait bound of the journeys: a wait ends once its condition holds, so a generous bound
   // costs a passing run nothing and keeps a busy machine from failing a sound journey.
   timeout: 180_000,
-  expect: { timeout: 30_000, toPass: { timeout: 30_000 } },
+  expect: {
+    timeout: 30_000,
+    toPass: { timeout: 30_000 },
+    // Pictures of the screen at rest, pixel for pixel: nothing moves, no caret blinks.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixels: 0 },
+  },
+  // One picture per screen, whichever journey shows it (the dark-scheme journey compares the same
+  // ones); the README's gallery shows these files.
+  snapshotPathTemplate: '{testDir}/pictures/{arg}{ext}',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -29,6 +37,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'zh-CN',
+    // Dates on screen are the same wherever the machine stands.
+    timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -2,9 +2,8 @@ import {
   test,
   expect,
   control,
-  shot,
+  picture,
   acceptAgreement,
-  settled,
   signInWithAccount,
   tabButton,
   webFrame,
@@ -21,14 +20,14 @@ async function blogPagesRequested(request: APIRequestContext): Promise<number> {
 test('Discover grows page by page and opens an article; Mine shows the calendar and my courses; log out, sign in again, delete the account', async ({
   page,
   request,
-}, info) => {
+}) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
 
   await tabButton(page, '发现').click();
   const list = page.getByTestId('blogs-list');
   await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
-  await shot(page, info, 'tab_discover');
+  await picture(page, 'tab_discover');
   const box = await list.boundingBox();
   if (!box) throw new Error('the article list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
@@ -42,13 +41,15 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
     .last()
     .click();
   await expect(webFrame(page).locator('#who')).toContainText('林小禾');
-  await shot(page, info, 'article');
+  await picture(page, 'article');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
 
   await tabButton(page, '我的').click();
   await expect(page.getByLabel(/已学习$/).first()).toBeVisible();
-  await shot(page, info, 'tab_mine');
+  // The calendar opens on the journeys' fixed day, not the machine's.
+  await expect(page.getByLabel('今天 2025年7月16日')).toBeVisible();
+  await picture(page, 'tab_mine');
   await page.getByRole('button', { name: '我的课程' }).click();
   await expect(
     page
@@ -56,12 +57,12 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
       .getByRole('button', { name: /^课程 / })
       .first(),
   ).toBeVisible();
-  await shot(page, info, 'mine_courses');
+  await picture(page, 'mine_courses');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定退出登录青禾编程APP吗？')).toBeVisible();
-  await shot(page, info, 'logout_dialog');
+  await picture(page, 'logout_dialog');
   await page.getByRole('button', { name: '退出登录' }).last().click();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
 
@@ -69,7 +70,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await tabButton(page, '我的').click();
   await page.getByRole('button', { name: '系统设置' }).click();
   await expect(page.getByText('1.0.0').first()).toBeVisible();
-  await shot(page, info, 'settings');
+  await picture(page, 'settings');
   await page.getByRole('button', { name: '注销账号' }).click();
   // The toast shows for a second only: looked for at every frame, it cannot fall between two looks.
   const deleted = page.waitForFunction(() => document.body.innerText.includes('账号已注销'), undefined, {
@@ -84,7 +85,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   expect(again.status()).toBe(400);
 });
 
-test('the contact-teacher page shows the QR code', async ({ page }, info) => {
+test('the contact-teacher page shows the QR code', async ({ page }) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
   await tabButton(page, '我的').click();
@@ -95,7 +96,7 @@ test('the contact-teacher page shows the QR code', async ({ page }, info) => {
   await expect
     .poll(() => qrCode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await shot(page, info, 'contact_teacher');
+  await picture(page, 'contact_teacher');
 });
 
 test.describe('far from Shanghai', () => {
@@ -103,7 +104,7 @@ test.describe('far from Shanghai', () => {
 
   test('Discover draws one category bar until it reaches the top, and the dates the server gave', async ({
     page,
-  }, info) => {
+  }) => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       'America/New_York',
     );
@@ -132,8 +133,7 @@ test.describe('far from Shanghai', () => {
     const pinned = page.getByTestId('pinned-categories');
     await expect(pinned.getByRole('tablist', { name: '文章分类' })).toBeVisible();
     expect((await pinned.boundingBox())?.y).toBeCloseTo(listBox.y, 0);
-    await settled(page);
-    await page.screenshot({ path: info.outputPath('tab_discover_pinned.png') });
+    await picture(page, 'tab_discover_pinned');
 
     // Back at the top, the pinned copy is gone again.
     await page.mouse.wheel(0, -(bar.y - listBox.y + 400));

@@ -1,6 +1,7 @@
 import {
   test,
   expect,
+  picture,
   shot,
   acceptAgreement,
   setOnline,
@@ -12,12 +13,12 @@ import {
 
 test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
   page,
-}, info) => {
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
-  await shot(page, info, 'agreement');
+  await picture(page, 'agreement');
   await acceptAgreement(page);
-  await shot(page, info, 'login');
+  await picture(page, 'login');
   await signInWithAccount(page);
 
   await page
@@ -33,7 +34,7 @@ test('first start, agreement, account sign-in, a server page driven through the 
   };
   await expect(page.getByRole('heading', { name: sent.payload })).toBeVisible();
   await expect(frame.locator('#ua')).toContainText('nerio_app/1.0.0/1 channel/vivo');
-  await shot(page, info, 'web_page');
+  await picture(page, 'web_page');
 
   await frame.getByRole('button', { name: '切换到学习' }).click();
   await frame.getByRole('button', { name: '关闭页面' }).click();
