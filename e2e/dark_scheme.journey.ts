@@ -13,30 +13,30 @@ test('with a dark colour scheme every screen is drawn as in the light one', asyn
   await picture(page, 'login');
   await signInWithAccount(page);
   await expect(page.getByRole('button', { name: /^学习路径 / }).first()).toBeVisible();
-  await picture(page, 'tab_home');
+  await picture(page, 'tab-home');
 
   await tabButton(page, '发现').click();
   await expect(page.getByTestId('blogs-list').getByRole('button', { name: /^文章 / }).first()).toBeVisible();
-  await picture(page, 'tab_discover');
+  await picture(page, 'tab-discover');
 
   await tabButton(page, '刷题').click();
   const start = page.getByRole('button', { name: /^立即刷题：/ }).first();
   await expect(start).toBeVisible();
-  await picture(page, 'tab_exam');
+  await picture(page, 'tab-exam');
   await start.click();
   await expect(webFrame(page).getByRole('button', { name: '交卷' })).toBeVisible();
-  await picture(page, 'exam_page');
+  await picture(page, 'exam-page');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
 
   await tabButton(page, '我的').click();
   await expect(page.getByLabel('今天 2025年7月16日')).toBeVisible();
-  await picture(page, 'tab_mine');
+  await picture(page, 'tab-mine');
   await page.getByRole('button', { name: '系统设置' }).click();
   await expect(page.getByText('1.0.0').first()).toBeVisible();
   await picture(page, 'settings');
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定退出登录青禾编程APP吗？')).toBeVisible();
-  await picture(page, 'logout_dialog');
+  await picture(page, 'logout-dialog');
 });

@@ -27,7 +27,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await tabButton(page, '发现').click();
   const list = page.getByTestId('blogs-list');
   await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
-  await picture(page, 'tab_discover');
+  await picture(page, 'tab-discover');
   const box = await list.boundingBox();
   if (!box) throw new Error('the article list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
@@ -49,7 +49,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await expect(page.getByLabel(/已学习$/).first()).toBeVisible();
   // The calendar opens on the journeys' fixed day, not the machine's.
   await expect(page.getByLabel('今天 2025年7月16日')).toBeVisible();
-  await picture(page, 'tab_mine');
+  await picture(page, 'tab-mine');
   await page.getByRole('button', { name: '我的课程' }).click();
   await expect(
     page
@@ -57,12 +57,12 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
       .getByRole('button', { name: /^课程 / })
       .first(),
   ).toBeVisible();
-  await picture(page, 'mine_courses');
+  await picture(page, 'mine-courses');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定退出登录青禾编程APP吗？')).toBeVisible();
-  await picture(page, 'logout_dialog');
+  await picture(page, 'logout-dialog');
   await page.getByRole('button', { name: '退出登录' }).last().click();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
 
@@ -96,7 +96,7 @@ test('the contact-teacher page shows the QR code', async ({ page }) => {
   await expect
     .poll(() => qrCode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await picture(page, 'contact_teacher');
+  await picture(page, 'contact-teacher');
 });
 
 test.describe('far from Shanghai', () => {
@@ -133,7 +133,7 @@ test.describe('far from Shanghai', () => {
     const pinned = page.getByTestId('pinned-categories');
     await expect(pinned.getByRole('tablist', { name: '文章分类' })).toBeVisible();
     expect((await pinned.boundingBox())?.y).toBeCloseTo(listBox.y, 0);
-    await picture(page, 'tab_discover_pinned');
+    await picture(page, 'tab-discover-pinned');
 
     // Back at the top, the pinned copy is gone again.
     await page.mouse.wheel(0, -(bar.y - listBox.y + 400));

@@ -148,22 +148,20 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
-// Every picture in every frame decoded and every font in use loaded.
-async function everythingDrawn(page: Page): Promise<void> {
+// Every picture on screen, in every frame, loaded, and every font in use loaded (the comparison
+// itself then waits for two equal screenshots in a row, so a late decode is not pictured). Pictures
+// below the fold may wait to be scrolled to (lazy loading), so only those on screen count.
+async function everythingLoaded(page: Page): Promise<void> {
   for (const frame of page.frames()) {
-    await frame.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all(
-        [...document.images].map((img) =>
-          img.complete
-            ? img.decode().catch(() => undefined)
-            : new Promise((done) => {
-                img.addEventListener('load', done, { once: true });
-                img.addEventListener('error', done, { once: true });
-              }),
-        ),
-      );
-    });
+    await frame.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.images].every((img) => {
+          const box = img.getBoundingClientRect();
+          const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          return img.complete || !onScreen;
+        }),
+    );
   }
 }
 
@@ -171,7 +169,7 @@ async function everythingDrawn(page: Page): Promise<void> {
 // once nothing is still on its way, every picture is drawn and the page is at rest.
 export async function picture(page: Page, name: string): Promise<void> {
   await expect.poll(() => unanswered.get(page)?.size ?? 0).toBe(0);
-  await everythingDrawn(page);
+  await everythingLoaded(page);
   await settled(page);
   await expect(page).toHaveScreenshot(`${name}.png`);
 }

@@ -36,7 +36,7 @@ test('Home shows the seeded courses and the server progress after a course page 
   const before = (await firstCourse.getAttribute('aria-label')) ?? '';
   const title = before.replace(/^课程 /, '').replace(/，已学.*$/, '');
   await expect(page.getByRole('button', { name: /^学习路径 / }).first()).toBeVisible();
-  await picture(page, 'tab_home');
+  await picture(page, 'tab-home');
 
   await firstCourse.click();
   const frame = webFrame(page);
@@ -53,7 +53,7 @@ test('Home shows the seeded courses and the server progress after a course page 
     .click();
   await expect(page.getByTestId('learn-path-courses')).toBeVisible();
   await expect(page.getByRole('button', { name: /^课程 / }).first()).toBeVisible();
-  await picture(page, 'learn_path');
+  await picture(page, 'learn-path');
   await expectTitleUncovered(page, 'Python 全栈工程师');
   // Scrolled up, the header folds to the toolbar; the title must still read whole.
   const courses = await page.getByTestId('learn-path-courses').boundingBox();
@@ -65,7 +65,7 @@ test('Home shows the seeded courses and the server progress after a course page 
     const box = await header.boundingBox();
     expect(box && box.y + box.height).toBeLessThanOrEqual(56 + 1);
   }).toPass();
-  await picture(page, 'learn_path_folded');
+  await picture(page, 'learn-path-folded');
   await expectTitleUncovered(page, 'Python 全栈工程师');
   await page.getByRole('button', { name: '返回' }).click();
 
@@ -76,15 +76,15 @@ test('Home shows the seeded courses and the server progress after a course page 
       .getByRole('button', { name: /^课程 / })
       .first(),
   ).toBeVisible();
-  await picture(page, 'tab_study');
+  await picture(page, 'tab-study');
 
   await tabButton(page, '刷题').click();
   const start = page.getByRole('button', { name: /^立即刷题：/ }).first();
   await expect(start).toBeVisible();
-  await picture(page, 'tab_exam');
+  await picture(page, 'tab-exam');
   await start.click();
   await expect(webFrame(page).getByRole('button', { name: '交卷' })).toBeVisible();
-  await picture(page, 'exam_page');
+  await picture(page, 'exam-page');
   await webFrame(page).getByRole('button', { name: '交卷' }).click();
   await webFrame(page).getByRole('button', { name: '关闭页面' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -94,7 +94,7 @@ test('Back and Escape close pages and dialogs as the phone back does, and Back n
     ),
   );
   await expect(page.getByTestId('redirect-placeholder')).toBeVisible();
-  await picture(page, 'unknown_page');
+  await picture(page, 'unknown-page');
 
   await page.goBack();
   await expect(page.getByTestId('redirect-placeholder')).toHaveCount(0);

@@ -97,7 +97,7 @@ test('a wrong password shows the server\'s message over the form, which stays as
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
-  await picture(page, 'sign_in_failed');
+  await picture(page, 'sign-in-failed');
   await page.clock.resume();
   await expect(page.getByText('账号或密码错误')).toHaveCount(0);
   await expect(page.getByLabel('账号', { exact: true })).toHaveValue('student01');

@@ -34,7 +34,7 @@ test('first start, agreement, account sign-in, a server page driven through the 
   };
   await expect(page.getByRole('heading', { name: sent.payload })).toBeVisible();
   await expect(frame.locator('#ua')).toContainText('nerio_app/1.0.0/1 channel/vivo');
-  await picture(page, 'web_page');
+  await picture(page, 'web-page');
 
   await frame.getByRole('button', { name: '切换到学习' }).click();
   await frame.getByRole('button', { name: '关闭页面' }).click();

@@ -21,7 +21,7 @@ test('the road of typical use: stored session, network wait, Home, a course page
 
   await page.goto('/');
   await expect(page.getByText('正在链接网络...')).toBeVisible();
-  await picture(page, 'network_wait');
+  await picture(page, 'network-wait');
   expect(await serverRequests(request)).toEqual(before);
 
   await setOnline(page, true);
