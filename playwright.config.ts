@@ -22,8 +22,10 @@ export default defineConfig({
   expect: {
     timeout: 30_000,
     toPass: { timeout: 30_000 },
-    // Pictures of the screen at rest, pixel for pixel: nothing moves, no caret blinks.
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixels: 0 },
+    // Pictures of the screen at rest, nothing moving and no caret blinking, compared exactly: no
+    // pixel may differ in any colour (the headless browser draws the same pixels run after run,
+    // busy machine or not).
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', threshold: 0, maxDiffPixels: 0 },
   },
   // One picture per screen, whichever journey shows it (the dark-scheme journey compares the same
   // ones); the README's gallery shows these files.

@@ -16,7 +16,12 @@ test('with a dark colour scheme every screen is drawn as in the light one', asyn
   await picture(page, 'tab-home');
 
   await tabButton(page, '发现').click();
-  await expect(page.getByTestId('blogs-list').getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('blogs-list')
+      .getByRole('button', { name: /^文章 / })
+      .first(),
+  ).toBeVisible();
   await picture(page, 'tab-discover');
 
   await tabButton(page, '刷题').click();

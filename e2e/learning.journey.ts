@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  picture,
-  acceptAgreement,
-  signInWithAccount,
-  tabButton,
-  webFrame,
-} from './fixtures';
+import { test, expect, picture, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
 
 // Nothing is drawn over the title: its first and last characters and its middle are the title's
 // own pixels, and none is off screen.

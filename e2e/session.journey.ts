@@ -87,7 +87,7 @@ test('a course page carries the session; after a logout the web view no longer h
   expect(await webSession()).toBe(0);
 });
 
-test('a wrong password shows the server\'s message over the form, which stays as it was', async ({ page }) => {
+test("a wrong password shows the server's message over the form, which stays as it was", async ({ page }) => {
   await acceptAgreement(page);
   await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
   await page.getByRole('button', { name: '账号登录' }).click();
