@@ -94,7 +94,8 @@ test("a wrong password shows the server's message over the form, which stays as 
   await page.getByLabel('账号', { exact: true }).fill('student01');
   await page.getByLabel('密码', { exact: true }).fill('not-the-password');
   // The indicator goes away by itself: the page's clock stands still until it has been pictured.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // It stops a little ahead of the page's time, which runs on while this command travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await picture(page, 'sign-in-failed');
