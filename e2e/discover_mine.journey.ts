@@ -8,6 +8,7 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
+import { mineTab } from './screens';
 import type { APIRequestContext } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {
@@ -45,11 +46,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
 
-  await tabButton(page, '我的').click();
-  await expect(page.getByLabel(/已学习$/).first()).toBeVisible();
-  // The calendar opens on the journeys' fixed day, not the machine's.
-  await expect(page.getByLabel('今天 2025年7月16日')).toBeVisible();
-  await picture(page, 'tab-mine');
+  await mineTab(page);
   await page.getByRole('button', { name: '我的课程' }).click();
   await expect(
     page

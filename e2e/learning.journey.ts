@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, picture, acceptAgreement, signInWithAccount, tabButton, webFrame } from './fixtures';
+import { examTabThenAttempt } from './screens';
 
 // Nothing is drawn over the title: its first and last characters and its middle are the title's
 // own pixels, and none is off screen.
@@ -52,11 +53,14 @@ test('Home shows the seeded courses and the server progress after a course page 
   if (!courses) throw new Error('the course list is not on screen');
   await page.mouse.move(courses.x + courses.width / 2, courses.y + courses.height - 40);
   const header = page.getByTestId('learn-path-header');
-  await expect(async () => {
-    await page.mouse.wheel(0, 400);
-    const box = await header.boundingBox();
-    expect(box && box.y + box.height).toBeLessThanOrEqual(56 + 1);
-  }).toPass();
+  // One turn of the wheel, so that the list stops at the same place in every run.
+  await page.mouse.wheel(0, 600);
+  await expect
+    .poll(async () => {
+      const box = await header.boundingBox();
+      return box && box.y + box.height;
+    })
+    .toBeLessThanOrEqual(56 + 1);
   await picture(page, 'learn-path-folded');
   await expectTitleUncovered(page, 'Python 全栈工程师');
   await page.getByRole('button', { name: '返回' }).click();
@@ -70,13 +74,7 @@ test('Home shows the seeded courses and the server progress after a course page 
   ).toBeVisible();
   await picture(page, 'tab-study');
 
-  await tabButton(page, '刷题').click();
-  const start = page.getByRole('button', { name: /^立即刷题：/ }).first();
-  await expect(start).toBeVisible();
-  await picture(page, 'tab-exam');
-  await start.click();
-  await expect(webFrame(page).getByRole('button', { name: '交卷' })).toBeVisible();
-  await picture(page, 'exam-page');
+  await examTabThenAttempt(page);
   await webFrame(page).getByRole('button', { name: '交卷' }).click();
   await webFrame(page).getByRole('button', { name: '关闭页面' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);

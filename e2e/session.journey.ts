@@ -96,8 +96,11 @@ test("a wrong password shows the server's message over the form, which stays as 
   // The indicator goes away by itself: the page's clock stands still until it has been pictured.
   // It stops a little ahead of the page's time, which runs on while this command travels.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  // Sent from the keyboard: the button's press animation would stand still half-way.
+  await page.getByLabel('密码', { exact: true }).press('Enter');
   await expect(page.getByText('账号或密码错误')).toBeVisible();
+  // Pictured as the phone shows it, without the browser's ring around the focused field.
+  await page.getByLabel('密码', { exact: true }).blur();
   await picture(page, 'sign-in-failed');
   await page.clock.resume();
   await expect(page.getByText('账号或密码错误')).toHaveCount(0);

@@ -3,22 +3,18 @@ import {
   expect,
   picture,
   shot,
-  acceptAgreement,
   setOnline,
   signInWithAccount,
   startOffline,
   tabButton,
   webFrame,
 } from './fixtures';
+import { agreementThenLogin } from './screens';
 
 test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
-  await picture(page, 'agreement');
-  await acceptAgreement(page);
-  await picture(page, 'login');
+  await agreementThenLogin(page);
   await signInWithAccount(page);
 
   await page

@@ -122,7 +122,7 @@ describe('fault switch', () => {
     expect((await get()).status).toBe(401);
   });
 
-  it('resets to a fixed moment: the study month and its seeded days are that moment\'s until the next reset', async () => {
+  it("resets to a fixed moment: the study month and its seeded days are that moment's until the next reset", async () => {
     const reset = (body?: object) =>
       httpRequest(`${server.url}/__control/reset`, {
         method: 'POST',
@@ -142,9 +142,17 @@ describe('fault switch', () => {
     const fixed = await calendar();
     expect([fixed[0].day, fixed[fixed.length - 1].day]).toEqual(['2025-07-01', '2025-07-31']);
     // student01 studied 1, 2, 3, 5, 6, 9, 12, 13 and 14 days before: all within July.
-    expect(fixed.filter((d) => d.learn_num > 0).map((d) => d.day.slice(8))).toEqual(
-      ['02', '03', '04', '07', '10', '11', '13', '14', '15'],
-    );
+    expect(fixed.filter((d) => d.learn_num > 0).map((d) => d.day.slice(8))).toEqual([
+      '02',
+      '03',
+      '04',
+      '07',
+      '10',
+      '11',
+      '13',
+      '14',
+      '15',
+    ]);
     expect((await reset()).status).toBe(200);
     const today = new Date();
     expect((await calendar())[0].day).toBe(
