@@ -22,10 +22,17 @@ export default defineConfig({
   expect: {
     timeout: 30_000,
     toPass: { timeout: 30_000 },
-    // Pictures of the screen at rest, nothing moving and no caret blinking, compared exactly: no
-    // pixel may differ in any colour (the headless browser draws the same pixels run after run,
-    // busy machine or not).
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', threshold: 0, maxDiffPixels: 0 },
+    // Pictures of the screen at rest, nothing moving and no caret blinking. No pixel may differ by
+    // more than a colour step or two (threshold 0.01): rasterising a rounded corner under the
+    // error indicator came out one or two steps apart between runs, while a page-background tint
+    // on a white bar (#F9FBFF for #FFFFFF) is still more than that.
+    toHaveScreenshot: {
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+      threshold: 0.01,
+      maxDiffPixels: 0,
+    },
   },
   // One picture per screen, whichever journey shows it (the dark-scheme journey compares the same
   // ones); the README's gallery shows these files.
