@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { startServer } from '../devserver/server';
 import { startPreviewHost } from '../devserver/preview_host';
+import { previewBundleEnv } from './bundle_env';
 import { writeStandInAddress } from './stand_in_address';
 
 const root = path.resolve(__dirname, '..');
@@ -20,13 +21,7 @@ async function main() {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_EDU_BASE_URL: origin,
-        EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1',
-        // The stand-in server's own picture, so the preview asks no outside host for it.
-        EXPO_PUBLIC_TEACHER_QR_CODE_URL: `${origin}/static/teacher_qrcode.png`,
-      },
+      env: { ...process.env, ...previewBundleEnv(origin) },
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);
