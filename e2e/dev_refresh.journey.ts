@@ -15,19 +15,18 @@ import {
 // part, and every test gets a freshly seeded stand-in from the shared fixtures all the same.
 const test = base.extend<object, { dev: DevCopy }>({
   dev: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const dev = await startDevCopy(path.resolve(__dirname, '..'), { DEVSERVER_TEST_MODE: '1' });
       try {
-        await use(dev);
+        await provide(dev);
       } finally {
         await dev.close();
       }
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ dev }, use) => use(dev.url),
-  standInUrl: async ({ dev }, use) => use(dev.standIn),
+  baseURL: async ({ dev }, provide) => provide(dev.url),
+  standInUrl: async ({ dev }, provide) => provide(dev.standIn),
 });
 
 const HEADING = '        最新发表\n';

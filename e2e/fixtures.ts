@@ -26,8 +26,8 @@ const MIN_SECRET_LENGTH = 6;
 
 export const test = base.extend<{ standInUrl: string; logLines: string[]; outsideRequests: string[] }>({
   // The stand-in behind the preview under test; a journey that starts a preview of its own names it.
-  standInUrl: async ({ baseURL }, use) => {
-    await use(readStandInAddress(Number(new URL(baseURL ?? '').port)));
+  standInUrl: async ({ baseURL }, provide) => {
+    await provide(readStandInAddress(Number(new URL(baseURL ?? '').port)));
   },
   logLines: [
     async ({ page, request, standInUrl }, use) => {
