@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { signInCookie } from '../devserver/test_http';
 import { startDevCopy, type DevCopy } from '../scripts/dev_copy';
-import { PHONE_VIEWPORT, START_TIMEOUT_MS } from './cold_start';
+import { START_TIMEOUT_MS, storedSessionContext } from './cold_start';
 import { type Figure, alternating, median } from './figure';
 import { CHROMIUM_FLAGS, chromiumPath } from './preview_site';
 
@@ -40,15 +40,7 @@ class Session {
   private constructor(readonly context: BrowserContext) {}
 
   static async open(browser: Browser, stored: Record<string, string>): Promise<Session> {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-      locale: 'zh-CN',
-    });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.top !== window) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, stored);
+    const context = await storedSessionContext(browser, stored);
     const session = new Session(context);
     await context.exposeBinding(SHOWN, (_source, text: string) => session.waiting.get(text)?.());
     return session;

@@ -5,10 +5,8 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
-import { startPreviewHost } from '../devserver/preview_host';
-import { startServer } from '../devserver/server';
 import { previewBundleEnv } from './bundle_env';
-import { writeStandInAddress } from './stand_in_address';
+import { servePreview } from './serve_preview';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PREVIEW_PORT ?? 8080);
@@ -37,13 +35,7 @@ async function metroRunning(): Promise<boolean> {
 
 async function main() {
   await ensureFree(metroPort);
-  const edu = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    testMode: process.env.DEVSERVER_TEST_MODE === '1',
-  });
-  writeStandInAddress(port, edu.url);
-  const host = await startPreviewHost({ port, host: '127.0.0.1', eduUrl: edu.url, metroUrl });
+  const { edu, host } = await servePreview(port, { metroUrl });
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
