@@ -4,7 +4,7 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 // The link schemes a web page may hand to the phone's own apps (dialler, mail, messages, WeChat);
 // the web view's navigation table names the same ones. Android 11 and later resolve a link only
 // to apps the manifest asks about.
-export const systemLinkSchemes = ['tel', 'mailto', 'sms', 'weixin'] as const;
+const systemLinkSchemes = ['tel', 'mailto', 'sms', 'weixin'] as const;
 
 const withSystemLinks: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {

@@ -39,7 +39,9 @@ const withWechatManifest: ConfigPlugin<WechatPluginOptions> = (config, { appId }
     // manifest merger would put a library's own declaration after the app's: both live here, the
     // target first. Only the alias can be started by WeChat; the attributes are the target's.
     application.activity = [
-      ...(application.activity ?? []).filter((activity) => activity.$['android:name'] !== wechatAnswerActivity),
+      ...(application.activity ?? []).filter(
+        (activity) => activity.$['android:name'] !== wechatAnswerActivity,
+      ),
       {
         $: {
           'android:name': wechatAnswerActivity,

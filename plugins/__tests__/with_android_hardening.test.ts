@@ -9,8 +9,13 @@ import { promisify } from 'node:util';
 
 import { config } from '../../src/common/config';
 import { backupRulesResource, dataExtractionRulesResource } from '../with_android_hardening';
-import { systemLinkSchemes } from '../with_system_links';
-import { wechatAnswerActivity, wechatAppIdMetaData, wechatEntryActivityOf, wechatPackage } from '../with_wechat';
+import { systemLinkSchemes } from '../../src/views/web_navigation';
+import {
+  wechatAnswerActivity,
+  wechatAppIdMetaData,
+  wechatEntryActivityOf,
+  wechatPackage,
+} from '../with_wechat';
 
 // The native project is generated from the app config into a scratch folder, offline (the
 // template ships inside the expo package), and read the way the Android build would read it.
@@ -228,7 +233,9 @@ describe('the generated Android project', () => {
       ...wechatAnswerActivity.split('.').slice(0, -1),
       `${className}.kt`,
     );
-    expect(readFileSync(moduleSource, 'utf8')).toMatch(new RegExp(`^class ${className} : Activity\\(\\)`, 'm'));
+    expect(readFileSync(moduleSource, 'utf8')).toMatch(
+      new RegExp(`^class ${className} : Activity\\(\\)`, 'm'),
+    );
 
     const queried = children(manifest, 'queries').flatMap((query) =>
       children(query, 'package').map((entry) => attribute(entry, 'android:name')),
@@ -249,7 +256,10 @@ describe('the generated Android project', () => {
       for (const entry of readdirSync(folder, { withFileTypes: true })) {
         const file = path.join(folder, entry.name);
         if (entry.isDirectory()) walk(file);
-        else if (/\.(kt|java)$/.test(entry.name) && /com\.tencent\.mm|cn\.qinghecode\.wechat/.test(readFileSync(file, 'utf8')))
+        else if (
+          /\.(kt|java)$/.test(entry.name) &&
+          /com\.tencent\.mm|cn\.qinghecode\.wechat/.test(readFileSync(file, 'utf8'))
+        )
           named.push(path.relative(sources, file));
       }
     };
@@ -257,7 +267,7 @@ describe('the generated Android project', () => {
     expect(named).toEqual([]);
   });
 
-  it('links: a VIEW query for each scheme the web pages may hand to the system', async () => {
+  it("links: a VIEW query for each scheme the web view's navigation table hands to the system", async () => {
     const asked = children(await mainManifest(), 'queries').flatMap((query) =>
       children(query, 'intent')
         .filter((intent) =>

@@ -47,7 +47,10 @@ export class WechatAuthorization {
   // Opens WeChat for a sign-in under a fresh state, stored before WeChat comes to the front.
   // Resolves with whether the request went out.
   async start(handle: WechatHandle): Promise<boolean> {
-    const pending = { state: hex(this.random.bytes(STATE_BYTES)), expiresAt: this.now() + PENDING_STATE_LIFE_MS };
+    const pending = {
+      state: hex(this.random.bytes(STATE_BYTES)),
+      expiresAt: this.now() + PENDING_STATE_LIFE_MS,
+    };
     this.pending = pending;
     try {
       await this.store.write('wechatState', JSON.stringify(pending));
