@@ -1,3 +1,4 @@
+import { randomHex } from '../platform/secure_random';
 import type { SecureRandom } from '../platform/secure_random';
 import type { SecureSessionStore } from '../platform/secure_session_store';
 import type { WechatHandle } from '../platform/wechat';
@@ -30,8 +31,6 @@ function readPending(text: string | undefined): PendingState | undefined {
   }
 }
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
 export class WechatAuthorization {
   // The pending state of this process; the keystore copy is for a process WeChat's answer started
   // again after this one died.
@@ -48,7 +47,7 @@ export class WechatAuthorization {
   // Resolves with whether the request went out.
   async start(handle: WechatHandle): Promise<boolean> {
     const pending = {
-      state: hex(this.random.bytes(STATE_BYTES)),
+      state: randomHex(this.random, STATE_BYTES),
       expiresAt: this.now() + PENDING_STATE_LIFE_MS,
     };
     this.pending = pending;

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
+import { randomHex } from './secure_random';
 import type { SecureRandom } from './secure_random';
 import { createSecureRandom } from './secure_random_adapter.native';
 import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
@@ -38,7 +39,6 @@ window.Navigator = {
 
 const channelPrefix = (secret: string) => `${secret}:`;
 const SECRET_BYTES = 16;
-const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 function openInSystem(url: string): void {
   Linking.openURL(url).catch((error: unknown) => {
@@ -51,7 +51,7 @@ function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRan
   const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
   // The address is loaded once; a new object on every render would ask for the load again.
   const [source] = useState(() => ({ uri: props.url }));
-  const [secret] = useState(() => hex(random.bytes(SECRET_BYTES)));
+  const [secret] = useState(() => randomHex(random, SECRET_BYTES));
   const script = useMemo(
     () => navigatorChannelScript(secret, props.channelOrigin),
     [secret, props.channelOrigin],
