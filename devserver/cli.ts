@@ -6,7 +6,17 @@ const testMode = process.env.DEVSERVER_TEST_MODE === '1';
 const articles = process.env.DEVSERVER_ARTICLES;
 // Only a flag on the command line opens the stand-in to a network: no variable left set in a
 // shell does it unnoticed.
-const { values } = parseArgs({ options: { host: { type: 'string' } } });
+function flags(): { host?: string } {
+  try {
+    return parseArgs({ options: { host: { type: 'string' } } }).values;
+  } catch (error) {
+    console.error(
+      `${error instanceof Error ? error.message : String(error)}; usage: npm run devserver [-- --host <address>]`,
+    );
+    process.exit(2);
+  }
+}
+const values = flags();
 const host = values.host ?? '127.0.0.1';
 
 if (!isLoopback(host)) {

@@ -18,6 +18,11 @@ const test = base.extend<object, { dev: DevCopy }>({
     async ({}, provide) => {
       const dev = await startDevCopy(path.resolve(__dirname, '..'), { DEVSERVER_TEST_MODE: '1' });
       try {
+        // Metro's first bundle of a new copy, cold, within the fixture's own time rather than the test's.
+        const page = await (await fetch(dev.url)).text();
+        const bundle = /<script src="([^"]+)"/.exec(page)?.[1];
+        if (bundle === undefined) throw new Error(`no bundle in the dev page:\n${page}`);
+        await (await fetch(new URL(bundle, dev.url))).arrayBuffer();
         await provide(dev);
       } finally {
         await dev.close();

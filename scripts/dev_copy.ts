@@ -20,7 +20,16 @@ export interface DevCopy {
   close(): Promise<void>;
 }
 
-const LEFT_OUT = new Set(['node_modules', '.git', 'dist', 'test-results', 'playwright-report', '.expo']);
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'test-results',
+  'playwright-report',
+  '.expo',
+  'android',
+  'ios',
+]);
 const READY = /^dev preview ready: open (\S+)/;
 
 function copyTree(from: string): string {
