@@ -11,7 +11,8 @@ import type { StatsState } from './stats_state';
 const INSTALLED_KEY = 'kInstalledInfo';
 
 // Reports this installation to the server once and keeps the server's answer as the mark, whenever
-// it arrives. A failed report stores nothing (the failure goes to the error log) and is tried at the next event.
+// it arrives. A failed report stores nothing (the failure goes to the error log) and is tried at
+// the next event.
 export class StatsBloc extends Bloc<StatsEvent, StatsState> {
   // A network change right after start sends a second event while the first report is out.
   private readonly report = new SingleRequest();
