@@ -101,6 +101,7 @@ describe('Home tab', () => {
     fireEvent.press(banner);
     await act(async () => {});
     expect(loadedAddresses(platform)).toEqual([`${edu.server.url}/activity/new-term`]);
+    await whenQuiet(platform);
   });
 
   it('opens a course and shows its new progress after the page closes, drawing only that card again', async () => {
