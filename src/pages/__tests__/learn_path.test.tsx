@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { courses, learnPaths } from '../../../devserver/seed_data';
 import { standInServer } from '../../testing/server_test_kit';

@@ -104,7 +104,8 @@ describe('Exam tab', () => {
       ['the server fails', { kind: 'status', status: 500 } as const],
       ['the server never answers', { kind: 'hang' } as const],
     ])('opens nothing and says the start failed when %s', async (_case, fault) => {
-      jest.replaceProperty(config, 'overlayRequestTimeoutMs', 200);
+      // Short enough to wait for: the start reads it when it is sent.
+      jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
       edu.server.setFault('/api/exam/3/start', fault);
       const shown = overlaysFromNow();
       fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
