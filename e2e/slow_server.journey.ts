@@ -56,3 +56,35 @@ test('Mine without its profile shows a calendar of this month, each day under it
   await expect(async () => expect(await columnOfTheFirst(page)).toBe(firstWeekday)).toPass();
   await shot(page, info, 'mine_without_profile');
 });
+
+test('a deletion the server does not answer in time signs out here and says its outcome is not known', async ({
+  page,
+  request,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await request.post(control('/__control/faults'), {
+    data: { path: '/api/wxopen/corvaapp/account/close', fault: { kind: 'hang' } },
+  });
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '系统设置' }).click();
+  await page.getByRole('button', { name: '注销账号' }).click();
+  // The toast shows for a moment only: looked for at every frame, it cannot fall between two looks.
+  const told = page.waitForFunction(
+    () => document.body.innerText.includes('注销结果未确认，请重新登录'),
+    undefined,
+    {
+      polling: 'raf',
+    },
+  );
+  await page.getByRole('button', { name: '申请注销' }).click();
+  await expect(page.getByText('正在注销...')).toBeVisible();
+  await told;
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await shot(page, info, 'deletion_unanswered');
+  await expect(page.getByText('注销失败')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await expect(tabButton(page, '首页')).toHaveCount(0);
+});
