@@ -3,6 +3,7 @@ import {
   test,
   expect,
   control,
+  setFault,
   shot,
   acceptAgreement,
   settled,
@@ -126,9 +127,7 @@ test('a learning path or an exam attempt that fails to load says so, and the pat
 }, info) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
-  await request.post(control('/__control/faults'), {
-    data: { path: '/api/learn_path/1', fault: { kind: 'status', status: 500 } },
-  });
+  await setFault(request, '/api/learn_path/1', { kind: 'status', status: 500 });
   await page.getByRole('button', { name: /^学习路径 Python 全栈工程师/ }).click();
   const retry = page.getByRole('button', { name: '学习路径加载失败，点击重试' });
   await expect(retry).toBeVisible();
@@ -144,9 +143,7 @@ test('a learning path or an exam attempt that fails to load says so, and the pat
   await expect(retry).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
 
-  await request.post(control('/__control/faults'), {
-    data: { path: '/api/exam/3/start', fault: { kind: 'status', status: 500 } },
-  });
+  await setFault(request, '/api/exam/3/start', { kind: 'status', status: 500 });
   await tabButton(page, '刷题').click();
   await page.getByRole('button', { name: '立即刷题：数据结构选择题' }).click();
   await expect(page.getByText('开始刷题失败')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, control, shot, acceptAgreement, signInWithAccount, tabButton } from './fixtures';
+import { test, expect, setFault, shot, acceptAgreement, signInWithAccount, tabButton } from './fixtures';
 
 interface Span {
   x: number;
@@ -40,9 +40,7 @@ test('Mine without its profile shows a calendar of this month, each day under it
   page,
   request,
 }, info) => {
-  await request.post(control('/__control/faults'), {
-    data: { path: '/api/user/profile', fault: { kind: 'status', status: 500 } },
-  });
+  await setFault(request, '/api/user/profile', { kind: 'status', status: 500 });
   await acceptAgreement(page);
   await signInWithAccount(page);
   await tabButton(page, '我的').click();
@@ -63,9 +61,7 @@ test('a deletion the server does not answer in time signs out here and says its 
 }, info) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
-  await request.post(control('/__control/faults'), {
-    data: { path: '/api/wxopen/corvaapp/account/close', fault: { kind: 'hang' } },
-  });
+  await setFault(request, '/api/wxopen/corvaapp/account/close', { kind: 'hang' });
   await tabButton(page, '我的').click();
   await page.getByRole('button', { name: '系统设置' }).click();
   await page.getByRole('button', { name: '注销账号' }).click();
