@@ -229,6 +229,7 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
     upstream.on('response', () => socket.destroy());
     upstream.on('error', () => socket.destroy());
     socket.on('error', () => upstream.destroy());
+    socket.on('close', () => upstream.destroy());
     upstream.end();
   }
 
