@@ -38,11 +38,16 @@ export const FIXED_NOW = '2025-07-16T10:00:00Z';
 const unanswered = new WeakMap<Page, Set<Request>>();
 
 export const test = base.extend<{
+  standInUrl: string;
   logLines: string[];
   outsideRequests: string[];
   fixedClock: void;
   pendingRequests: void;
 }>({
+  // The stand-in behind the preview under test; a journey that starts a preview of its own names it.
+  standInUrl: async ({ baseURL }, provide) => {
+    await provide(readStandInAddress(Number(new URL(baseURL ?? '').port)));
+  },
   // Time runs on from the fixed moment, so timers and animations behave as they would.
   fixedClock: [
     async ({ page }, use) => {
@@ -63,8 +68,8 @@ export const test = base.extend<{
     { auto: true },
   ],
   logLines: [
-    async ({ page, request, baseURL }, use) => {
-      standIn = readStandInAddress(Number(new URL(baseURL ?? '').port));
+    async ({ page, request, standInUrl }, use) => {
+      standIn = standInUrl;
       await request.post(control('/__control/reset'), { data: { now: FIXED_NOW } });
       await request.delete(control('/__control/faults'));
       const lines: string[] = [];
@@ -172,6 +177,11 @@ export async function picture(page: Page, name: string): Promise<void> {
   await everythingLoaded(page);
   await settled(page);
   await expect(page).toHaveScreenshot(`${name}.png`);
+}
+
+// From now on the stand-in answers requests under `path` with `fault` (see devserver/README.md).
+export async function setFault(request: APIRequestContext, path: string, fault: object): Promise<void> {
+  await request.post(control('/__control/faults'), { data: { path, fault } });
 }
 
 export async function acceptAgreement(page: Page): Promise<void> {

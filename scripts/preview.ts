@@ -3,9 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer } from '../devserver/server';
-import { startPreviewHost } from '../devserver/preview_host';
-import { writeStandInAddress } from './stand_in_address';
+import { previewBundleEnv } from './bundle_env';
+import { servePreview } from './serve_preview';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PREVIEW_PORT ?? 8080);
@@ -25,14 +24,7 @@ async function main() {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        TMPDIR: buildTemp,
-        EXPO_PUBLIC_EDU_BASE_URL: origin,
-        EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1',
-        // The stand-in server's own picture, so the preview asks no outside host for it.
-        EXPO_PUBLIC_TEACHER_QR_CODE_URL: `${origin}/static/teacher_qrcode.png`,
-      },
+      env: { ...process.env, ...previewBundleEnv(origin), TMPDIR: buildTemp },
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);
@@ -46,14 +38,7 @@ async function main() {
     process.exit(1);
   }
 
-  const edu = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    testMode: process.env.DEVSERVER_TEST_MODE === '1',
-  });
-  // Written before the host listens: once the preview answers, its stand-in can be found.
-  writeStandInAddress(port, edu.url);
-  const host = await startPreviewHost({ port, host: '127.0.0.1', eduUrl: edu.url, webRoot });
+  const { edu, host } = await servePreview(port, { webRoot });
   console.info(`education server stand-in: ${edu.url}`);
   console.info(`preview ready: open ${host.url} (a phone-sized window works best)`);
 
