@@ -121,8 +121,12 @@ test.describe('far from Shanghai', () => {
     if (!carousel || !bar) throw new Error('the carousel or the category bar is not on screen');
     expect(bar.y).toBeGreaterThanOrEqual(carousel.y + carousel.height);
 
-    // Article 120 was published at 2025-06-30T10:30:00+08:00, still the 30th in UTC.
+    // Article 120 was published at 2025-06-30T10:30:00+08:00, article 116 at
+    // 2025-06-25T06:30:00+08:00 (the 24th in UTC and in New York): each shows the day it was given.
     await expect(page.getByLabel('最新发表文章').getByText('2025年06月30日').first()).toBeVisible();
+    await expect(list.getByRole('button').filter({ has: page.getByTestId('title-116') })).toContainText(
+      '2025年06月25日',
+    );
 
     // Scrolled until the bar has passed the top: a copy stays pinned there, over the list.
     const listBox = await list.boundingBox();
