@@ -168,7 +168,7 @@ test('Discover keeps its place behind another tab or an article, shares one side
 test('Discover says when a category or a next page could not be loaded, and a tap on the footer tries again', async ({
   page,
   request,
-}) => {
+}, info) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
   await tabButton(page, '发现').click();
@@ -193,7 +193,8 @@ test('Discover says when a category or a next page could not be loaded, and a ta
   await page.mouse.wheel(0, 20000);
   const retry = page.getByRole('button', { name: '加载失败，点击重试' });
   await expect(retry).toBeVisible();
-  await settled(page);
+  await expect(page.getByText('文章列表加载失败')).toHaveCount(0);
+  await shot(page, info, 'tab_discover_retry');
   const pageTwo = async () =>
     (await serverRequests(request)).filter((p) => p === 'GET /api/blogs?page=2&page_size=20').length;
   expect(await pageTwo()).toBe(1);

@@ -177,7 +177,7 @@ export function Blogs() {
         accessibilityLabel={NEXT_PAGE_FAILED}
         onPress={() => blogsBloc.add(new FetchNextPageBlogs())}
       >
-        <Text style={styles.footer}>{NEXT_PAGE_FAILED}</Text>
+        <Text style={[styles.footer, styles.retry]}>{NEXT_PAGE_FAILED}</Text>
       </Pressable>
     ) : (
       <Text style={styles.footer} accessibilityLiveRegion="polite">
@@ -232,5 +232,6 @@ function createStyles(dp: DesignSize['dp']) {
     pinned: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: background },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', margin: dp(20) },
     footer: { marginVertical: dp(32), textAlign: 'center', fontSize: dp(13), color: '#828282' },
+    retry: { color: ThemeState.light.colors.primary },
   });
 }
