@@ -100,6 +100,11 @@ export function Blogs() {
   const restoreTo = useRef<number | undefined>(undefined);
   const isHidden = () => viewHeight.current === 0 || contentHeight.current === 0;
 
+  // Other rows make the kept place meaningless: a changed list starts from where it falls.
+  useEffect(() => {
+    restoreTo.current = undefined;
+  }, [rows]);
+
   const keepPlace = () => {
     if (restoreTo.current === undefined && offset.current > 0) restoreTo.current = offset.current;
   };
@@ -130,10 +135,14 @@ export function Blogs() {
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (event.nativeEvent.layoutMeasurement.height === 0 || isHidden()) {
+    const { contentSize, layoutMeasurement } = event.nativeEvent;
+    if (layoutMeasurement.height === 0 || isHidden()) {
       keepPlace();
       return;
     }
+    // Rows not yet measured again cannot reach the kept place: the list's own fall, not the user.
+    const to = restoreTo.current;
+    if (to !== undefined && contentSize.height - layoutMeasurement.height < to) return;
     // The kept place is back, or the user has moved on from where the list fell.
     restoreTo.current = undefined;
     offset.current = event.nativeEvent.contentOffset.y;
