@@ -10,7 +10,7 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {
   const { paths } = (await (await request.get(control('/__control/requests'))).json()) as { paths: string[] };
@@ -19,20 +19,31 @@ async function blogPagesRequested(request: APIRequestContext): Promise<number> {
   ).size;
 }
 
+// Signed in, on 发现 with its first cards drawn.
+async function openDiscover(page: Page): Promise<Locator> {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await tabButton(page, '发现').click();
+  const list = page.getByTestId('blogs-list');
+  await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  return list;
+}
+
+// The pointer over the lower part of the list, where the wheel scrolls the list itself.
+async function pointAtList(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the article list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  return box;
+}
+
 test('Discover grows page by page and opens an article; Mine shows the calendar and my courses; log out, sign in again, delete the account', async ({
   page,
   request,
 }, info) => {
-  await acceptAgreement(page);
-  await signInWithAccount(page);
-
-  await tabButton(page, '发现').click();
-  const list = page.getByTestId('blogs-list');
-  await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  const list = await openDiscover(page);
   await shot(page, info, 'tab_discover');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the article list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 40);
+  await pointAtList(page, list);
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
     expect(await blogPagesRequested(request)).toBeGreaterThanOrEqual(3);
@@ -88,11 +99,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
 test('Discover keeps its place behind another tab or an article, shares one sideways place between its bars, and opens a category chosen on the pinned bar at its first article', async ({
   page,
 }, info) => {
-  await acceptAgreement(page);
-  await signInWithAccount(page);
-  await tabButton(page, '发现').click();
-  const list = page.getByTestId('blogs-list');
-  await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  const list = await openDiscover(page);
   const bars = page.getByRole('tablist', { name: '文章分类' });
   const pinned = page.getByTestId('pinned-categories');
   const scrollTop = () => list.evaluate((el) => el.scrollTop);
@@ -107,9 +114,7 @@ test('Discover keeps its place behind another tab or an article, shares one side
   const barX = await sideways(bars.first());
 
   // Far down the list: the pinned copy starts where the bar in place was.
-  const listBox = await list.boundingBox();
-  if (!listBox) throw new Error('the article list is not on screen');
-  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height - 40);
+  const listBox = await pointAtList(page, list);
   await page.mouse.wheel(0, 1500);
   await expect(pinned).toBeVisible();
   await expect.poll(scrollTop).toBeGreaterThan(1000);
@@ -169,11 +174,7 @@ test('Discover says when a category or a next page could not be loaded, and a ta
   page,
   request,
 }, info) => {
-  await acceptAgreement(page);
-  await signInWithAccount(page);
-  await tabButton(page, '发现').click();
-  const list = page.getByTestId('blogs-list');
-  await expect(list.getByRole('button', { name: /^文章 / }).first()).toBeVisible();
+  const list = await openDiscover(page);
   await request.post(control('/__control/faults'), {
     data: { path: '/api/blogs', fault: { kind: 'status', status: 500 } },
   });
@@ -187,9 +188,7 @@ test('Discover says when a category or a next page could not be loaded, and a ta
   await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: '后端开发', selected: true })).toHaveCount(0);
 
-  const listBox = await list.boundingBox();
-  if (!listBox) throw new Error('the article list is not on screen');
-  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height - 40);
+  await pointAtList(page, list);
   await page.mouse.wheel(0, 20000);
   const retry = page.getByRole('button', { name: '加载失败，点击重试' });
   await expect(retry).toBeVisible();

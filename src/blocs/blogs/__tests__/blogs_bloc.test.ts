@@ -119,12 +119,18 @@ describe('BlogsBloc', () => {
     ]);
   });
 
-  it('counts each switch of category that came to nothing, and only those', async () => {
+  // The list of all categories shown, then a switch to category 2 that fails.
+  async function failedSwitch() {
     const bloc = new BlogsBloc(new BlogRepo());
     await statesAfter(bloc, [new InitBlogList(0)]);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
     await statesAfter(bloc, [new InitBlogList(2)]);
+    return bloc;
+  }
+
+  it('counts each switch of category that came to nothing, and only those', async () => {
+    const bloc = await failedSwitch();
     expect({ ...summary(bloc.state), failures: bloc.state.listFailures }).toEqual({
       ...base,
       blogs: 20,
@@ -146,11 +152,7 @@ describe('BlogsBloc', () => {
   });
 
   it('pages on through the shown category after a category switch failed', async () => {
-    const bloc = new BlogsBloc(new BlogRepo());
-    await statesAfter(bloc, [new InitBlogList(0)]);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
-    await statesAfter(bloc, [new InitBlogList(2)]);
+    const bloc = await failedSwitch();
     expect(summary(bloc.state)).toEqual({ ...base, blogs: 20, page: 1, newest: 3, loading: true });
     edu.server.clearFaults();
     await statesAfter(bloc, [new FetchNextPageBlogs(), new FetchNextPageBlogs()]);
@@ -258,14 +260,20 @@ describe('BlogsBloc', () => {
       expect(bloc.state.listFailures).toBe(0);
     });
 
-    it('shows the good reply of a category asked for twice when the later request fails first', async () => {
-      jest.spyOn(console, 'error').mockImplementation(() => {});
-      const chosen = await new BlogRepo().fetchBlogs(1, 2);
-      const { repo, answer } = scriptedRepo();
+    // Category 2 asked for twice, both requests out.
+    async function askedTwice(repo: BlogRepo) {
       const bloc = new BlogsBloc(repo);
       bloc.add(new InitBlogList(2));
       bloc.add(new InitBlogList(2));
       await new Promise((resolve) => setImmediate(resolve));
+      return bloc;
+    }
+
+    it('shows the good reply of a category asked for twice when the later request fails first', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const chosen = await new BlogRepo().fetchBlogs(1, 2);
+      const { repo, answer } = scriptedRepo();
+      const bloc = await askedTwice(repo);
       await answer('1/2', new Error('no network'));
       expect(bloc.state.listFailures).toBe(0);
       await answer('1/2', chosen);
@@ -282,10 +290,7 @@ describe('BlogsBloc', () => {
       const server = new BlogRepo();
       const [older, newer] = [await server.fetchBlogs(1, 0), await server.fetchBlogs(1, 2)];
       const { repo, answer } = scriptedRepo();
-      const bloc = new BlogsBloc(repo);
-      bloc.add(new InitBlogList(2));
-      bloc.add(new InitBlogList(2));
-      await new Promise((resolve) => setImmediate(resolve));
+      const bloc = await askedTwice(repo);
       await answer('1/2', newer);
       await answer('1/2', older);
       await bloc.settle();
