@@ -5,6 +5,7 @@ import {
   shot,
   acceptAgreement,
   serverRequests,
+  setFault,
   settled,
   signInWithAccount,
   tabButton,
@@ -175,9 +176,7 @@ test('Discover says when a category or a next page could not be loaded, and a ta
   request,
 }, info) => {
   const list = await openDiscover(page);
-  await request.post(control('/__control/faults'), {
-    data: { path: '/api/blogs', fault: { kind: 'status', status: 500 } },
-  });
+  await setFault(request, '/api/blogs', { kind: 'status', status: 500 });
 
   // The notice shows for a moment only: looked for at every frame, it cannot fall between two looks.
   const notice = page.waitForFunction(() => document.body.innerText.includes('文章列表加载失败'), undefined, {
