@@ -46,6 +46,8 @@ export function Categories({ selected, onSelect, scrollX, onScrollX }: Categorie
     <ScrollView
       ref={row}
       horizontal
+      // Where a new drawing starts, before any scroll command could reach it.
+      contentOffset={{ x: scrollX, y: 0 }}
       onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
         onScrollX(event.nativeEvent.contentOffset.x)
       }
