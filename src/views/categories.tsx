@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
@@ -30,9 +30,16 @@ interface CategoriesProps {
 export function Categories({ selected, onSelect, scrollX, onScrollX }: CategoriesProps) {
   const blogsBloc = useBloc(BlogsBloc);
   const row = useRef<ScrollView>(null);
+  // Where this drawing is, as far as it knows: a row drawn while hidden cannot be scrolled, so it
+  // goes there once it is laid out.
+  const place = useRef(scrollX);
   useLayoutEffect(() => {
+    place.current = scrollX;
     row.current?.scrollTo({ x: scrollX, animated: false });
   }, [scrollX]);
+  const handleLayout = (event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width > 0) row.current?.scrollTo({ x: place.current, animated: false });
+  };
   const tags = useBlocState(BlogsBloc, selectTags);
   const { styles } = useDesignStyles(createStyles);
 
@@ -48,9 +55,11 @@ export function Categories({ selected, onSelect, scrollX, onScrollX }: Categorie
       horizontal
       // Where a new drawing starts, before any scroll command could reach it.
       contentOffset={{ x: scrollX, y: 0 }}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        onScrollX(event.nativeEvent.contentOffset.x)
-      }
+      onLayout={handleLayout}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        place.current = event.nativeEvent.contentOffset.x;
+        onScrollX(place.current);
+      }}
       scrollEventThrottle={16}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.bar}

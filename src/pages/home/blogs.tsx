@@ -87,8 +87,12 @@ export function Blogs() {
   // The content height at which the end was last reached; none while away from the end.
   const endReached = useRef<number | undefined>(undefined);
 
+  // Which drawing the user sees now, for scroll reports that arrive after the other one went.
+  const pinnedNow = useRef(false);
+
   const pinTo = (isPinned: boolean) => {
     if (isPinned !== pinned) setShownBarX(barX.current);
+    pinnedNow.current = isPinned;
     setPinned(isPinned);
   };
 
@@ -160,24 +164,28 @@ export function Blogs() {
     if (pinned) list.current?.scrollToOffset({ offset: pinAt, animated: false });
   };
 
-  const handleBarScroll = (x: number) => {
+  // A scroll's last report can come after its drawing gave way to the other one (the preview
+  // reports the end of a scroll later): it then moves the drawing now shown. A drawing drawn again
+  // reports the place it was given, which moves nothing.
+  const handleBarScroll = (x: number, fromPinned: boolean) => {
     barX.current = x;
+    if (fromPinned !== pinnedNow.current && x !== shownBarX) setShownBarX(x);
   };
 
-  const renderBar = () => (
+  const renderBar = (isPinnedCopy: boolean) => (
     <View style={styles.bar}>
       <View style={styles.divider} />
       <Categories
         selected={selectedTab}
         onSelect={handleSelect}
         scrollX={shownBarX}
-        onScrollX={handleBarScroll}
+        onScrollX={(x) => handleBarScroll(x, isPinnedCopy)}
       />
     </View>
   );
 
   const renderRow: ListRenderItem<Row> = ({ item }) =>
-    item.kind === 'categories' ? renderBar() : <HorizontalBlogCard blog={item.blog} />;
+    item.kind === 'categories' ? renderBar(false) : <HorizontalBlogCard blog={item.blog} />;
 
   const renderFooter = () =>
     hasMore && nextPageFailed ? (
@@ -226,7 +234,7 @@ export function Blogs() {
       </View>
       {pinned && (
         <View testID="pinned-categories" style={[styles.pinned, { paddingTop: topInset }]}>
-          {renderBar()}
+          {renderBar(true)}
         </View>
       )}
     </View>
