@@ -1,5 +1,6 @@
 import type { BlogRepo } from '../../repositories/blogs/blog_repo';
 import { Bloc } from '../bloc';
+import { rememberedScreens } from '../remembered_screens';
 import { SingleRequest } from '../single_request';
 import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from './blogs_event';
 import type { BlogsEvent } from './blogs_event';
@@ -21,7 +22,15 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     super(initialState);
     this.selectedCateId = initialState.cateId;
 
+    // A start shows the first page of every category: that is what is kept for it, once it is there.
+    const remember = (session: number) => {
+      const { cateId, page, loading, blogs } = this.state;
+      if (cateId === 0 && page === 1 && !loading && blogs.length > 0)
+        rememberedScreens.blogs.keep(session, this.state);
+    };
+
     this.on(InitBlogList, async ({ cateId }, emit) => {
+      const session = rememberedScreens.session;
       this.selectedCateId = cateId;
       const generation = ++this.listGeneration;
       // A next page of the list before is no longer waited for.
@@ -39,6 +48,7 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
       if (this.state.newestBlogs === undefined && page.results.length >= NEWEST_COUNT) {
         emit(this.state.copyWith({ newestBlogs: page.results.slice(0, NEWEST_COUNT) }));
       }
+      remember(session);
     });
 
     this.on(FetchNextPageBlogs, async (_event, emit) => {
@@ -64,8 +74,10 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     });
 
     this.on(FetchBlogTags, async (_event, emit) => {
+      const session = rememberedScreens.session;
       const tags = await blogRepo.fetchBlogTags();
       emit(this.state.copyWith({ tags }));
+      remember(session);
     });
   }
 }
