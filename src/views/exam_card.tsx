@@ -99,17 +99,17 @@ function useExamActions(exam: ExamModal): ExamActions {
       examBloc.add(new FetchExamData());
     };
     const handleRestartExam = async () => {
-      loadingOverlay.showProgress('请稍后');
+      const dismiss = loadingOverlay.showProgress('请稍后');
       let attemptId: number;
       try {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
-        loadingOverlay.dismiss();
+        dismiss();
         log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }
       const closed = openExamPage(String(attemptId));
-      loadingOverlay.dismiss();
+      dismiss();
       await closed;
     };
     const withAttempt = (suffix: string) => {
