@@ -32,6 +32,13 @@ type Student = keyof typeof STUDENT;
 
 const homeList = (page: Page) => page.getByTestId('home-list');
 
+const courseLabels = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="home-list"] [aria-label^="课程 "]')].map(
+      (card) => card.getAttribute('aria-label') ?? '',
+    ),
+  );
+
 async function rememberedTexts(page: Page): Promise<(string | null)[]> {
   return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), REMEMBERED);
 }
@@ -105,9 +112,13 @@ test("a second start draws Home's courses in the tab container's first frame, th
   await recordFirstFrame(page);
   await acceptAgreement(page);
   await signInWithAccount(page);
-  const before = homeList(page).getByRole('button', { name: '课程 Python 零基础入门，已学 33%', exact: true });
-  await expect(before).toBeVisible();
+  await expect(
+    homeList(page)
+      .getByRole('button', { name: /^课程 / })
+      .first(),
+  ).toBeVisible();
   await everyTabRemembered(page);
+  const shownBefore = await courseLabels(page);
 
   // The student learns on elsewhere: the server's answer now differs from what the app kept.
   const cookie = await page.evaluate(() => localStorage.getItem('nerio.session.cookies') ?? '');
@@ -118,17 +129,22 @@ test("a second start draws Home's courses in the tab container's first frame, th
 
   await faultEveryApiPath(request, { kind: 'latency', ms: 2000 });
   await page.reload();
-  await expect(before).toBeVisible();
+  await page.waitForFunction(() => 'firstFrameCourses' in window);
   const firstFrame = await page.evaluate(
-    () => (window as unknown as { firstFrameCourses?: string[] }).firstFrameCourses,
+    () => (window as unknown as { firstFrameCourses: string[] }).firstFrameCourses,
   );
-  expect(firstFrame).toContain('课程 Python 零基础入门，已学 33%');
+  // What the first frame draws is what Home showed before, while every reply is still held.
+  expect(firstFrame.length).toBeGreaterThan(0);
+  expect(shownBefore.slice(0, firstFrame.length)).toEqual(firstFrame);
   await expect(page.getByText('学习路径数据加载中...')).toHaveCount(0);
   await shot(page, info, 'remembered_home');
 
-  const after = homeList(page).getByRole('button', { name: '课程 Python 零基础入门，已学 38%', exact: true });
-  await expect(after).toBeVisible();
-  await expect(before).toHaveCount(0);
+  // The fresh reply: the course just studied leads the courses in progress.
+  await expect(
+    homeList(page)
+      .getByRole('button', { name: /^课程 / })
+      .first(),
+  ).toHaveAttribute('aria-label', '课程 Python 零基础入门，已学 38%');
 });
 
 test('a start whose every request fails shows what each tab showed last', async ({ page, request }, info) => {
@@ -182,7 +198,10 @@ for (const ending of ['logout', 'deletion'] as const) {
     expect(kept).not.toContain(STUDENT.student01.nickname);
 
     await page.reload();
+    // A deletion took the agreement with everything else.
+    if (ending === 'deletion') await page.getByRole('button', { name: '同意', exact: true }).click();
     await expectTabsOf(page, 'student02', ['student01']);
+    await tabButton(page, '我的').click();
     await shot(page, info, `after_${ending}_mine`);
   });
 }
