@@ -2,6 +2,7 @@
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import type { TextKey } from '../../common/preferences';
+import { valueEquals } from '../../common/value_record';
 import { BlogRepo } from '../../repositories/blogs/blog_repo';
 import { ConfigsRepo } from '../../repositories/configs/configs_repo';
 import { StudyRepo } from '../../repositories/study/study_repo';
@@ -68,6 +69,23 @@ describe('remembered screens', () => {
     // The seeded student's calendar and attempts are there, so the records were not empty ones.
     expect(Object.keys(user.state.user.calendar.learned).length).toBeGreaterThan(0);
     expect(exams.state.exams.some((exam) => exam.log !== undefined)).toBe(true);
+
+    // A holder started from it takes an unchanged reply as the same state (so no card draws again).
+    const restarted = [
+      new HomeBloc(new StudyRepo(), new ConfigsRepo(), rememberedScreens.home.read()),
+      new StudyBloc(new StudyRepo(), rememberedScreens.study.read()),
+      new ExamBloc(new StudyRepo(), rememberedScreens.exams.read()),
+      new UserBloc(new UserRepo(), rememberedScreens.user.read()),
+    ] as const;
+    const started = restarted.map((bloc) => bloc.state);
+    const [home2, study2, exams2, user2] = restarted;
+    home2.add(new FetchHomeData());
+    home2.add(new FetchBanner());
+    study2.add(new FetchStudyData());
+    exams2.add(new FetchExamData());
+    user2.add(new FetchUserInfo());
+    await Promise.all(restarted.map((bloc) => bloc.settle()));
+    restarted.forEach((bloc, i) => expect(valueEquals(bloc.state, started[i])).toBe(true));
 
     const plain = [...(Global.platform as MemoryPlatform).preferenceStore.entries.values()].join('\n');
     const cookie = prefs().getString('cookies') ?? 'none';
