@@ -258,7 +258,11 @@ describe('the app shell', () => {
     fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
     fireEvent.press(screen.getByLabelText('微信登录'));
     await waitFor(() => expect(pages()).toEqual(['application']));
-    expect(platform.wechat.authorizations).toEqual([{ scope: 'snsapi_userinfo', state: 'nerio_login' }]);
+    expect(platform.wechat.authorizations).toEqual([
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
+    // Answered once, the authorisation is over.
+    expect(platform.secureSessionStore.persisted('wechatState')).toBeUndefined();
     expect(edu.server.requests.find((r) => r.path === '/api/wxopen/corvaapp/login')?.body).toEqual({
       code: 'code-123',
     });
