@@ -104,17 +104,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
 
     // A deletion that failed must not read as done: the user stays signed in as before, and
-    // leaving `deleting` lets the shell take its overlay away.
+    // leaving `deleting` lets the shell take its overlay away. One left unanswered must not keep
+    // the user in an account that may be gone, nor tell them it is gone.
     this.on(DeleteAccountEvent, async (_event, emit) => {
       const before = this.state;
       this.deletionsRunning++;
       try {
         emit(before.copyWith({ stage: AuthStage.deleting }));
-        if (!(await authRepo.deleteAccount())) {
+        const outcome = await authRepo.deleteAccount();
+        if (outcome === 'refused') {
           emit(new AuthState({ stage: AuthStage.succeed, type: before.type }));
           return;
         }
+        // Closed or perhaps closed: the session is over either way.
         rememberedScreens.forget();
+        if (outcome === 'unanswered') {
+          emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
+          return;
+        }
         await delay(DELETED_AFTER_MS);
         emit(new AuthState({ stage: AuthStage.deleted, type: AuthType.unknown }));
         await delay(UNAUTHORIZED_AFTER_DELETED_MS);
