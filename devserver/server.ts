@@ -35,7 +35,11 @@ export interface EduServer {
 
 export interface ServerOptions {
   port?: number;
-  host?: '127.0.0.1';
+  // 127.0.0.1 unless told; an address beyond loopback also needs beyondLoopback
+  host?: string;
+  // Anyone on that network can then sign in with the seeded accounts (and, in test mode, read
+  // the sessions through the control paths): only on an explicit flag of whoever starts it.
+  beyondLoopback?: boolean;
   testMode?: boolean;
   // one line per request on the console, without headers or bodies
   logRequests?: boolean;
@@ -43,11 +47,21 @@ export interface ServerOptions {
   articleCount?: number;
 }
 
+// Names that reach this machine only. Any other, the unspecified 0.0.0.0 and :: included, may be
+// reached from a network.
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(host);
+}
+
 function notFoundPage(): string {
   return '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面不存在</title></head><body><h1>404 页面不存在</h1></body></html>';
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<EduServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!isLoopback(host) && opts.beyondLoopback !== true) {
+    throw new Error(`the stand-in listens beyond loopback (${host}) only when told to`);
+  }
   const store = new EduStore(
     opts.articleCount === undefined || opts.articleCount === articleCount
       ? undefined
@@ -159,13 +173,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     }));
   }
 
-  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
 
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     requests,
     store,
     reset,

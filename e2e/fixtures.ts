@@ -24,10 +24,14 @@ const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
 // Shorter texts would match ordinary words.
 const MIN_SECRET_LENGTH = 6;
 
-export const test = base.extend<{ logLines: string[]; outsideRequests: string[] }>({
+export const test = base.extend<{ standInUrl: string; logLines: string[]; outsideRequests: string[] }>({
+  // The stand-in behind the preview under test; a journey that starts a preview of its own names it.
+  standInUrl: async ({ baseURL }, provide) => {
+    await provide(readStandInAddress(Number(new URL(baseURL ?? '').port)));
+  },
   logLines: [
-    async ({ page, request, baseURL }, use) => {
-      standIn = readStandInAddress(Number(new URL(baseURL ?? '').port));
+    async ({ page, request, standInUrl }, use) => {
+      standIn = standInUrl;
       await request.post(control('/__control/reset'));
       await request.delete(control('/__control/faults'));
       const lines: string[] = [];

@@ -2,9 +2,8 @@
 // that serves both on one origin. PREVIEW_PORT picks the host's port (default 8080).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { startServer } from '../devserver/server';
-import { startPreviewHost } from '../devserver/preview_host';
-import { writeStandInAddress } from './stand_in_address';
+import { previewBundleEnv } from './bundle_env';
+import { servePreview } from './serve_preview';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PREVIEW_PORT ?? 8080);
@@ -20,25 +19,12 @@ async function main() {
     {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_EDU_BASE_URL: origin,
-        EXPO_PUBLIC_EDU_COOKIE_DOMAIN: '127.0.0.1',
-        // The stand-in server's own picture, so the preview asks no outside host for it.
-        EXPO_PUBLIC_TEACHER_QR_CODE_URL: `${origin}/static/teacher_qrcode.png`,
-      },
+      env: { ...process.env, ...previewBundleEnv(origin) },
     },
   );
   if (built.status !== 0) process.exit(built.status ?? 1);
 
-  const edu = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    testMode: process.env.DEVSERVER_TEST_MODE === '1',
-  });
-  // Written before the host listens: once the preview answers, its stand-in can be found.
-  writeStandInAddress(port, edu.url);
-  const host = await startPreviewHost({ port, host: '127.0.0.1', eduUrl: edu.url, webRoot });
+  const { edu, host } = await servePreview(port, { webRoot });
   console.info(`education server stand-in: ${edu.url}`);
   console.info(`preview ready: open ${host.url} (a phone-sized window works best)`);
 

@@ -102,13 +102,11 @@ const blogsCodec: Codec<BlogsState> = {
   decode: (json) => {
     const blogs = decode(blogsJson, json, 'remembered blogs');
     const newest = blogs.newest.map((blog) => BlogModel.fromJSON(blog));
-    return new BlogsState({
+    // Page 1 of every category, as a start shows it; what is not kept is as in a new holder.
+    return BlogsState.initial.copyWith({
       blogs: blogs.results.map((blog) => BlogModel.fromJSON(blog)),
-      page: 1,
-      loading: false,
       hasMore: blogs.has_more,
       tags: blogs.tags.length > 0 ? blogs.tags : undefined,
-      cateId: 0,
       newestBlogs: newest.length > 0 ? newest : undefined,
     });
   },

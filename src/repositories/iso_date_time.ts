@@ -5,6 +5,8 @@ export interface IsoDateTime {
   // Microseconds past `date`'s millisecond, which a Date cannot hold.
   readonly micros: number;
   readonly isUtc: boolean;
+  // Of a time that came with a zone: the offset it was written with, in minutes east of UTC.
+  readonly offsetMinutes?: number;
 }
 
 const ISO =
@@ -40,7 +42,7 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return { date: utc, micros, isUtc: true };
+  return { date: utc, micros, isUtc: true, offsetMinutes };
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -80,11 +82,32 @@ export function dateTimeFields({ date: d, isUtc }: IsoDateTime): DateTimeFields 
       };
 }
 
+// The fields as the text wrote them: a time that came with a zone on the clock of that zone.
+export function writtenDateTimeFields(value: IsoDateTime): DateTimeFields {
+  const shift = (value.offsetMinutes ?? 0) * 60_000;
+  return dateTimeFields({ ...value, date: new Date(value.date.getTime() + shift) });
+}
+
+function formatFields(f: DateTimeFields, micros: number, zone: string): string {
+  const [month, day, hour, minute, second] = [f.month, f.day, f.hour, f.minute, f.second].map((n) => pad(n));
+  const fraction = pad(f.millisecond, 3) + (micros ? pad(micros, 3) : '');
+  const y = f.year < 0 ? '-' + pad(-f.year, 6) : f.year > 9999 ? '+' + pad(f.year, 6) : pad(f.year, 4);
+  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${zone}`;
+}
+
 // Date "T" time with milliseconds, microseconds only when there are any, "Z" for UTC values.
 export function formatIsoDateTime(value: IsoDateTime): string {
-  const f = dateTimeFields(value);
-  const [month, day, hour, minute, second] = [f.month, f.day, f.hour, f.minute, f.second].map((n) => pad(n));
-  const fraction = pad(f.millisecond, 3) + (value.micros ? pad(value.micros, 3) : '');
-  const y = f.year < 0 ? '-' + pad(-f.year, 6) : f.year > 9999 ? '+' + pad(f.year, 6) : pad(f.year, 4);
-  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${value.isUtc ? 'Z' : ''}`;
+  return formatFields(dateTimeFields(value), value.micros, value.isUtc ? 'Z' : '');
+}
+
+// As the text wrote it: on the clock of its zone, with that zone's offset, so that it reads back
+// as the same value.
+export function formatWrittenIsoDateTime(value: IsoDateTime): string {
+  if (!value.isUtc) return formatIsoDateTime(value);
+  const offset = value.offsetMinutes ?? 0;
+  const zone =
+    offset === 0
+      ? 'Z'
+      : `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return formatFields(writtenDateTimeFields(value), value.micros, zone);
 }

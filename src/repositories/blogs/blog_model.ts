@@ -1,5 +1,5 @@
 import { valueRecord } from '../../common/value_record';
-import { formatIsoDateTime, parseIsoDateTime } from '../iso_date_time';
+import { formatWrittenIsoDateTime, parseIsoDateTime } from '../iso_date_time';
 import type { IsoDateTime } from '../iso_date_time';
 import {
   at,
@@ -53,7 +53,7 @@ export class BlogModel extends valueRecord<BlogFields>({
 
   toJSON(): Record<string, unknown> {
     return blogJson.encode(this, {
-      pubTime: formatIsoDateTime,
+      pubTime: formatWrittenIsoDateTime,
       components: (parts) => parts.map((part) => part.toJSON()),
     });
   }
