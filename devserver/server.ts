@@ -30,7 +30,7 @@ export interface EduServer {
   requests: LoggedRequest[];
   store: EduStore;
   // back to the seeded data: users, sessions, faults and the request log
-  reset(): void;
+  reset(now?: Date): void;
 }
 
 export interface ServerOptions {
@@ -76,8 +76,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
-  const reset = (): void => {
-    store.reset();
+  const reset = (now?: Date): void => {
+    store.reset(now);
     faults.clear();
     requests.length = 0;
   };
@@ -154,10 +154,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
       faults.clear();
       return { ok: true };
     });
-    app.post('/__control/reset', async () => {
-      reset();
-      return { ok: true };
-    });
+    // With "now" (an ISO instant) the seeded study days and the calendar's month are those of that
+    // moment until the next reset, so that what the app shows does not depend on the day of the run.
+    app.post<{ Body: { now?: string } | null }>(
+      '/__control/reset',
+      {
+        schema: {
+          body: {
+            type: ['object', 'null'],
+            properties: { now: { type: 'string', format: 'date-time' } },
+          },
+        },
+      },
+      async (request) => {
+        const now = request.body?.now;
+        reset(now === undefined ? undefined : new Date(now));
+        return { ok: true };
+      },
+    );
     // Every session ends, as when they expire or the account signs in elsewhere; users keep
     // their data.
     app.post('/__control/forget-sessions', async () => {

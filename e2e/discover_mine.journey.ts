@@ -2,15 +2,17 @@ import {
   test,
   expect,
   control,
-  shot,
+  picture,
   acceptAgreement,
   serverRequests,
   setFault,
   settled,
+  shot,
   signInWithAccount,
   tabButton,
   webFrame,
 } from './fixtures';
+import { mineTab } from './screens';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {
@@ -41,9 +43,9 @@ async function pointAtList(page: Page, list: Locator) {
 test('Discover grows page by page and opens an article; Mine shows the calendar and my courses; log out, sign in again, delete the account', async ({
   page,
   request,
-}, info) => {
+}) => {
   const list = await openDiscover(page);
-  await shot(page, info, 'tab_discover');
+  await picture(page, 'tab-discover');
   await pointAtList(page, list);
   await expect(async () => {
     await page.mouse.wheel(0, 4000);
@@ -55,13 +57,11 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
     .last()
     .click();
   await expect(webFrame(page).locator('#who')).toContainText('林小禾');
-  await shot(page, info, 'article');
+  await picture(page, 'article');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
 
-  await tabButton(page, '我的').click();
-  await expect(page.getByLabel(/已学习$/).first()).toBeVisible();
-  await shot(page, info, 'tab_mine');
+  await mineTab(page);
   await page.getByRole('button', { name: '我的课程' }).click();
   await expect(
     page
@@ -69,12 +69,12 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
       .getByRole('button', { name: /^课程 / })
       .first(),
   ).toBeVisible();
-  await shot(page, info, 'mine_courses');
+  await picture(page, 'mine-courses');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('确定退出登录青禾编程APP吗？')).toBeVisible();
-  await shot(page, info, 'logout_dialog');
+  await picture(page, 'logout-dialog');
   await page.getByRole('button', { name: '退出登录' }).last().click();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
 
@@ -82,7 +82,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
   await tabButton(page, '我的').click();
   await page.getByRole('button', { name: '系统设置' }).click();
   await expect(page.getByText('1.0.0').first()).toBeVisible();
-  await shot(page, info, 'settings');
+  await picture(page, 'settings');
   await page.getByRole('button', { name: '注销账号' }).click();
   // The toast shows for a second only: looked for at every frame, it cannot fall between two looks.
   const deleted = page.waitForFunction(() => document.body.innerText.includes('账号已注销'), undefined, {
@@ -204,7 +204,7 @@ test('Discover says when a category or a next page could not be loaded, and a ta
   expect(await pageTwo()).toBe(2);
 });
 
-test('the contact-teacher page shows the QR code', async ({ page }, info) => {
+test('the contact-teacher page shows the QR code', async ({ page }) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
   await tabButton(page, '我的').click();
@@ -215,7 +215,7 @@ test('the contact-teacher page shows the QR code', async ({ page }, info) => {
   await expect
     .poll(() => qrCode.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await shot(page, info, 'contact_teacher');
+  await picture(page, 'contact-teacher');
 });
 
 test.describe('far from Shanghai', () => {
@@ -223,7 +223,7 @@ test.describe('far from Shanghai', () => {
 
   test('Discover draws one category bar until it reaches the top, and the dates the server gave', async ({
     page,
-  }, info) => {
+  }) => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       'America/New_York',
     );
@@ -256,8 +256,7 @@ test.describe('far from Shanghai', () => {
     const pinned = page.getByTestId('pinned-categories');
     await expect(pinned.getByRole('tablist', { name: '文章分类' })).toBeVisible();
     expect((await pinned.boundingBox())?.y).toBeCloseTo(listBox.y, 0);
-    await settled(page);
-    await page.screenshot({ path: info.outputPath('tab_discover_pinned.png') });
+    await picture(page, 'tab-discover-pinned');
 
     // Back at the top, the pinned copy is gone again.
     await page.mouse.wheel(0, -(bar.y - listBox.y + 400));
