@@ -80,8 +80,50 @@ function reportPaintAndMark(mark: string): void {
   observer.observe({ entryTypes: ['paint', 'mark'] });
 }
 
-async function coldStart(preview: Preview, site: Site, mark: string): Promise<Start> {
-  const context = await phoneContext(preview);
+const REMEMBERED_PREFIX = 'nerio.pref.remembered';
+const REMEMBERED_PARTS = 5;
+const remembered = new WeakMap<Preview, Promise<Record<string, string>>>();
+
+// A returning user's storage once the tabs have kept what they show: one start with the stored
+// session, left until every tab has written its part.
+export function rememberedSession(preview: Preview): Promise<Record<string, string>> {
+  let stored = remembered.get(preview);
+  if (stored === undefined) {
+    stored = (async () => {
+      const context = await phoneContext(preview);
+      try {
+        const page = await context.newPage();
+        await page.goto(preview.app.url);
+        await page.waitForFunction(
+          ({ prefix, parts }) =>
+            Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length === parts,
+          { prefix: REMEMBERED_PREFIX, parts: REMEMBERED_PARTS },
+          { timeout: START_TIMEOUT_MS },
+        );
+        const kept = await page.evaluate((prefix) => {
+          const entries: Record<string, string> = {};
+          for (const key of Object.keys(localStorage)) {
+            if (key.startsWith(prefix)) entries[key] = localStorage.getItem(key) ?? '';
+          }
+          return entries;
+        }, REMEMBERED_PREFIX);
+        return { ...preview.storedSession, ...kept };
+      } finally {
+        await context.close();
+      }
+    })();
+    remembered.set(preview, stored);
+  }
+  return stored;
+}
+
+async function coldStart(
+  preview: Preview,
+  site: Site,
+  mark: string,
+  stored = preview.storedSession,
+): Promise<Start> {
+  const context = await phoneContext(preview, stored);
   try {
     const report = await pageReport<{ paintAt: number; frameAt: number }>(context);
     await context.addInitScript(reportPaintAndMark, mark);
@@ -102,9 +144,11 @@ async function coldStart(preview: Preview, site: Site, mark: string): Promise<St
 }
 
 export async function measureColdStart(preview: Preview): Promise<Figure[]> {
-  const [blank, app] = await alternating(RUNS, [
+  const withRemembered = await rememberedSession(preview);
+  const [blank, app, appRemembered] = await alternating(RUNS, [
     () => coldStart(preview, preview.blank, BLANK_MARK),
     () => coldStart(preview, preview.app, APP_MARK),
+    () => coldStart(preview, preview.app, APP_MARK, withRemembered),
   ]);
   const requested = app.reduce<string[]>(
     (most, run) => (run.requestedBefore.length > most.length ? run.requestedBefore : most),
@@ -125,6 +169,13 @@ export async function measureColdStart(preview: Preview): Promise<Figure[]> {
       baseline: median(blank.map((r) => r.firstFrameMs)),
       bound: 3.2,
       target: 2.25,
+      kind: 'ratio',
+    },
+    {
+      name: `first paint with remembered screens vs without, median of ${RUNS} (ms)`,
+      value: median(appRemembered.map((r) => r.firstPaintMs)),
+      baseline: median(app.map((r) => r.firstPaintMs)),
+      bound: 1.1,
       kind: 'ratio',
     },
     {

@@ -2,7 +2,7 @@
 // time until Home shows its courses, against the same without latency, in units of that latency.
 // A stored session can show content after one round of parallel fetches behind the tab
 // container; a sign-in after its own answer and then that one round.
-import { START_TIMEOUT_MS, pageReport, phoneContext } from './cold_start';
+import { START_TIMEOUT_MS, pageReport, phoneContext, rememberedSession } from './cold_start';
 import { type Figure, alternating, median } from './figure';
 import type { Preview } from './preview_site';
 
@@ -19,6 +19,13 @@ interface Shown {
   tappedAt: number;
 }
 
+interface ShownAfterFrame {
+  contentAt: number;
+  frameAt: number;
+}
+
+const FIRST_FRAME_MARK = 'tab-container-first-frame';
+
 // Reports, on the page's own clock, when a course card first enters Home's list and when the
 // last click before it was made.
 function reportContent(selector: string): void {
@@ -32,6 +39,28 @@ function reportContent(selector: string): void {
     (window as unknown as Record<string, (value: Shown) => void>).benchReport(shown);
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+// Reports, on the page's own clock, when a course card first enters Home's list and when the tab
+// container's first frame began.
+function reportContentAndFrame({ selector, mark }: { selector: string; mark: string }): void {
+  if (window.top !== window) return;
+  // No named helper in here: the runner would wrap it in a naming call the page does not have.
+  const seen: { contentAt?: number; frameAt?: number } = {};
+  const reporter = window as unknown as Record<string, (value: unknown) => void>;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    seen.contentAt = performance.now();
+    if (seen.frameAt !== undefined) reporter.benchReport(seen);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName(mark)[0];
+    if (entry === undefined) return;
+    seen.frameAt = entry.startTime;
+    if (seen.contentAt !== undefined) reporter.benchReport(seen);
+  }).observe({ entryTypes: ['mark'] });
 }
 
 function setLatency(preview: Preview, on: boolean): void {
@@ -49,6 +78,23 @@ async function storedSessionStart(preview: Preview, latency: boolean): Promise<n
     const page = await context.newPage();
     await page.goto(preview.app.url);
     return (await shown()).contentAt;
+  } finally {
+    await context.close();
+    setLatency(preview, false);
+  }
+}
+
+// Page load of a returning user whose tabs kept what they showed, every reply 1000 ms late.
+async function rememberedStart(preview: Preview): Promise<ShownAfterFrame> {
+  const stored = await rememberedSession(preview);
+  setLatency(preview, true);
+  const context = await phoneContext(preview, stored);
+  try {
+    const shown = await pageReport<ShownAfterFrame>(context);
+    await context.addInitScript(reportContentAndFrame, { selector: HOME_COURSE, mark: FIRST_FRAME_MARK });
+    const page = await context.newPage();
+    await page.goto(preview.app.url);
+    return await shown();
   } finally {
     await context.close();
     setLatency(preview, false);
@@ -91,16 +137,37 @@ function roundTrips(name: string, bound: number, runs: [number[], number[]]): Fi
 }
 
 export async function measureRoundTrips(preview: Preview): Promise<Figure[]> {
-  const stored = await alternating(RUNS, [
+  const rememberedFrames: number[] = [];
+  const [plain, delayed, remembered] = await alternating(RUNS, [
     () => storedSessionStart(preview, false),
     () => storedSessionStart(preview, true),
+    async () => {
+      const shown = await rememberedStart(preview);
+      rememberedFrames.push(shown.frameAt);
+      return shown.contentAt;
+    },
   ]);
   const signIn = await alternating(RUNS, [
     () => accountSignIn(preview, false),
     () => accountSignIn(preview, true),
   ]);
   return [
-    roundTrips("stored session to Home's courses", 1.3, [stored[0], stored[1]]),
+    roundTrips("stored session to Home's courses", 1.3, [plain, delayed]),
     roundTrips("sign-in tap to Home's courses", 2.3, [signIn[0], signIn[1]]),
+    {
+      name: `remembered screens, courses after the first frame / ${LATENCY_MS} ms, median of ${RUNS} (ms)`,
+      value: median(remembered),
+      baseline: median(rememberedFrames),
+      unit: LATENCY_MS,
+      bound: 0.1,
+      kind: 'extra',
+    },
+    {
+      name: `courses with remembered screens at ${LATENCY_MS} ms vs none at 0 ms, median of ${RUNS} (ms)`,
+      value: median(remembered),
+      baseline: median(plain),
+      bound: 1.1,
+      kind: 'ratio',
+    },
   ];
 }

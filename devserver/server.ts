@@ -172,6 +172,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
         return { ok: true };
       },
     );
+    // Every session ends, as when they expire or the account signs in elsewhere; users keep
+    // their data.
+    app.post('/__control/forget-sessions', async () => {
+      store.sessions.clear();
+      return { ok: true };
+    });
     // What a log must never contain: every session token issued, every password and guest key
     // received (and the seeded passwords), every WeChat code received.
     app.get('/__control/secrets', async () => knownSecrets());

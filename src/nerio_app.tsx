@@ -13,6 +13,7 @@ import { ExamBloc } from './blocs/exam/exam_bloc';
 import { HomeBloc } from './blocs/home/home_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { NavigateBloc } from './blocs/navigate/navigate_bloc';
+import { rememberedScreens } from './blocs/remembered_screens';
 import { StatsBloc } from './blocs/stats/stats_bloc';
 import { StudyBloc } from './blocs/study/study_bloc';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
@@ -49,20 +50,22 @@ export class NerioAppWithinRepositories {
   readonly statsRepo = new StatsRepo();
   readonly blogRepo = new BlogRepo();
 
-  // The state holders, each made at its first lookup from the repositories it needs.
+  // The state holders, each made at its first lookup from the repositories it needs. The tabs'
+  // holders start from what they showed last in the stored session, if anything: the store holds
+  // nothing of a session that has ended, and is emptied before a new one's first fetch.
   blocEntries(): BlocEntries {
     return [
       provide(ThemeBloc, () => new ThemeBloc()),
       provide(ApplicationBloc, () => new ApplicationBloc()),
       provide(AuthBloc, () => new AuthBloc(this.authRepo)),
       provide(LoginBloc, () => new LoginBloc(this.loginRepo)),
-      provide(HomeBloc, () => new HomeBloc(this.studyRepo, this.configsRepo)),
-      provide(StudyBloc, () => new StudyBloc(this.studyRepo)),
-      provide(ExamBloc, () => new ExamBloc(this.studyRepo)),
-      provide(UserBloc, () => new UserBloc(this.userRepo)),
+      provide(HomeBloc, () => new HomeBloc(this.studyRepo, this.configsRepo, rememberedScreens.home.read())),
+      provide(StudyBloc, () => new StudyBloc(this.studyRepo, rememberedScreens.study.read())),
+      provide(ExamBloc, () => new ExamBloc(this.studyRepo, rememberedScreens.exams.read())),
+      provide(UserBloc, () => new UserBloc(this.userRepo, rememberedScreens.user.read())),
       provide(StatsBloc, () => new StatsBloc(this.statsRepo)),
       provide(NavigateBloc, () => new NavigateBloc()),
-      provide(BlogsBloc, () => new BlogsBloc(this.blogRepo)),
+      provide(BlogsBloc, () => new BlogsBloc(this.blogRepo, rememberedScreens.blogs.read())),
     ];
   }
 }

@@ -37,7 +37,8 @@ import { whenQuiet } from '../testing/learning_test_kit';
 import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // Every endpoint the app calls, answered badly in every way the stand-in server can, with the whole
-// app on screen: nothing may crash, hang under an overlay, change what is shown, or touch the session.
+// app on screen: nothing may crash, hang under an overlay, change what is shown, or touch the session,
+// except a 401 that says the session is over.
 
 // A reply that never comes is given up after a time short enough to wait for here; any other
 // reply gets the app's own time, however slow the machine. The overlay's requests read it at call
@@ -170,6 +171,17 @@ const ENDPOINTS: readonly Endpoint[] = [
 const CASES = ENDPOINTS.flatMap((endpoint) =>
   FAULTS.map(([faultName, fault]) => ({ endpoint, faultName, fault })),
 );
+
+// A signed-in API call the server refuses as unknown ends the session, unless a logout or a
+// deletion is under way: those flows end as they would.
+function endsSession(endpoint: Endpoint, faultName: FaultName): boolean {
+  return (
+    faultName === 'HTTP 401' &&
+    endpoint.signedIn &&
+    endpoint.path.startsWith('/api/') &&
+    !['/api/wxopen/corvaapp/logout', '/api/wxopen/corvaapp/account/close'].includes(endpoint.path)
+  );
+}
 
 // What the screens rebuild from; a list's loading mark is drawn nowhere, and a failed next page
 // is meant to change the list's footer.
@@ -304,7 +316,9 @@ describe('bad replies on every endpoint, with the app on screen', () => {
 
       await act(() => endpoint.trigger(holders));
       await waitFor(() => expect(asked()).toBeGreaterThan(askedBefore));
-      const done = [endpoint.done, endpoint.endedOn].find((outcome) => outcome?.faults.includes(faultName));
+      const done = endsSession(endpoint, faultName)
+        ? { pages: ['login'], stage: AuthStage.unauthorized }
+        : [endpoint.done, endpoint.endedOn].find((outcome) => outcome?.faults.includes(faultName));
       const movedOn = endpoint.failedOn?.faults.includes(faultName) ? endpoint.failedOn : undefined;
       const after = movedOn ?? {
         pages: before.pages,
@@ -323,6 +337,13 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       if (done) {
         expect(holders.auth.state.stage).toBe(done.stage);
         if (done === endpoint.endedOn) expect(storedCookie()).toBeUndefined();
+        if (endsSession(endpoint, faultName)) {
+          expect(storedCookie()).toBeUndefined();
+          expect(loadingOverlay.getSnapshot()).toMatchObject({
+            kind: 'toast',
+            text: '登录已失效，请重新登录',
+          });
+        }
         return void tally.passed++;
       }
       expect(pages()).toEqual(after.pages);

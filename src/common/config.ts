@@ -28,4 +28,7 @@ export const config = {
   // a page of articles, is some tens of kilobytes), and low enough that a broken or hostile
   // server cannot hold the phone's memory for seconds.
   maxReplyBytes: 8 * 1024 * 1024,
+  // What one tab may keep of its last content between starts, in characters: far above a real
+  // tab's (a first page of articles is some tens of kilobytes), and small enough to read at once.
+  maxRememberedChars: 512 * 1024,
 } as const;

@@ -10,6 +10,12 @@ export const preferenceKeys = {
   guestUserId: 'text',
   kInstalledInfo: 'text',
   kPersonalizedPushSwitch: 'flag',
+  // What the tabs last showed, for the session they belong to: JSON texts under a version mark.
+  rememberedHome: 'text',
+  rememberedStudy: 'text',
+  rememberedExams: 'text',
+  rememberedBlogs: 'text',
+  rememberedUser: 'text',
 } as const;
 
 export type PreferenceKey = keyof typeof preferenceKeys;

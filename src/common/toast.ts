@@ -31,8 +31,14 @@ export class LoadingOverlay {
     this.show('blocking', text);
   }
 
-  showProgress(text: string): void {
+  // Returns what takes this indicator down, and only it: a message that has replaced it meanwhile
+  // (the end of the session, say) stays.
+  showProgress(text: string): () => void {
     this.show('progress', text);
+    const shown = this.current;
+    return () => {
+      if (this.current === shown) this.dismiss();
+    };
   }
 
   showError(text: string): void {

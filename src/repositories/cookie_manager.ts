@@ -1,5 +1,6 @@
 import { splitCookiesString } from 'set-cookie-parser';
 import type { Preferences } from '../common/preferences';
+import { endedSessions } from '../common/ended_sessions';
 import { loadingOverlay } from '../common/toast';
 import type { EduRequest, EduResponse, FetchFailure, SessionStep } from './edu_fetcher';
 import { finalRequestPath, isSignInPath } from './request_path';
@@ -46,11 +47,24 @@ export class CookieManager implements SessionStep {
     }
   }
 
-  onError({ response }: FetchFailure): void {
+  onError({ path, headers, response }: FetchFailure): void {
+    if (response?.status === 401 && this.carriedStoredSession(path, headers)) endedSessions.report();
     if (response && finalRequestPath(response).endsWith('/login')) {
       const msg = isJsonObject(response.data) ? response.data.msg : undefined;
       if (typeof msg === 'string' && msg !== '') loadingOverlay.showError(msg);
     }
+  }
+
+  // Only the API speaks for the session (the installation report does not), and only of the one
+  // it was shown: a request sent before a new sign-in says nothing of the new session.
+  private carriedStoredSession(path: string, headers: FetchFailure['headers']): boolean {
+    const sent = headers.cookie;
+    return (
+      sent !== undefined &&
+      path.startsWith('/api/') &&
+      !isSignInPath(path.split('?')[0]) &&
+      sent === this.preferences.getString('cookies')
+    );
   }
 }
 

@@ -34,6 +34,8 @@ export interface EduResponse {
 export interface FetchFailure {
   readonly method: string;
   readonly path: string;
+  // The headers the request went out with.
+  readonly headers: Readonly<Record<string, string>>;
   // Absent when no response arrived; `kind` then says why.
   readonly response?: EduResponse;
   readonly kind?: TransportFailure;
@@ -95,7 +97,7 @@ export class EduFetcher {
     if (gate) await gate;
     const { session, identity } = this.steps;
     const request = identity.onRequest(session.onRequest(withContentType(initial)));
-    const { method, path } = request;
+    const { method, path, headers } = request;
     const url = this.addressOf(request);
     let reply: TransportResponse;
     try {
@@ -109,7 +111,7 @@ export class EduFetcher {
       });
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
-      return this.fail({ method, path, kind: error.kind });
+      return this.fail({ method, path, headers, kind: error.kind });
     }
     const response: EduResponse = {
       status: reply.status,
@@ -118,7 +120,7 @@ export class EduFetcher {
       url,
       finalUrl: reply.finalUrl ?? url,
     };
-    if (response.status < 200 || response.status > 299) return this.fail({ method, path, response });
+    if (response.status < 200 || response.status > 299) return this.fail({ method, path, headers, response });
     session.onResponse(response);
     return response;
   }

@@ -88,11 +88,26 @@ export function writtenDateTimeFields(value: IsoDateTime): DateTimeFields {
   return dateTimeFields({ ...value, date: new Date(value.date.getTime() + shift) });
 }
 
+function formatFields(f: DateTimeFields, micros: number, zone: string): string {
+  const [month, day, hour, minute, second] = [f.month, f.day, f.hour, f.minute, f.second].map((n) => pad(n));
+  const fraction = pad(f.millisecond, 3) + (micros ? pad(micros, 3) : '');
+  const y = f.year < 0 ? '-' + pad(-f.year, 6) : f.year > 9999 ? '+' + pad(f.year, 6) : pad(f.year, 4);
+  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${zone}`;
+}
+
 // Date "T" time with milliseconds, microseconds only when there are any, "Z" for UTC values.
 export function formatIsoDateTime(value: IsoDateTime): string {
-  const f = dateTimeFields(value);
-  const [month, day, hour, minute, second] = [f.month, f.day, f.hour, f.minute, f.second].map((n) => pad(n));
-  const fraction = pad(f.millisecond, 3) + (value.micros ? pad(value.micros, 3) : '');
-  const y = f.year < 0 ? '-' + pad(-f.year, 6) : f.year > 9999 ? '+' + pad(f.year, 6) : pad(f.year, 4);
-  return `${y}-${month}-${day}T${hour}:${minute}:${second}.${fraction}${value.isUtc ? 'Z' : ''}`;
+  return formatFields(dateTimeFields(value), value.micros, value.isUtc ? 'Z' : '');
+}
+
+// As the text wrote it: on the clock of its zone, with that zone's offset, so that it reads back
+// as the same value.
+export function formatWrittenIsoDateTime(value: IsoDateTime): string {
+  if (!value.isUtc) return formatIsoDateTime(value);
+  const offset = value.offsetMinutes ?? 0;
+  const zone =
+    offset === 0
+      ? 'Z'
+      : `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return formatFields(writtenDateTimeFields(value), value.micros, zone);
 }

@@ -18,6 +18,7 @@ import { log } from '../common/log';
 
 const examPageBase = `${config.eduBaseUrl}/mobile#/exam`;
 export const START_FAILED = '开始刷题失败';
+const WAIT = '请稍后';
 const primary = ThemeState.light.colors.primary;
 
 export enum ButtonVariant {
@@ -100,18 +101,19 @@ function useExamActions(exam: ExamModal): ExamActions {
       examBloc.add(new FetchExamData());
     };
     const handleRestartExam = async () => {
-      loadingOverlay.showProgress('请稍后');
+      const dismiss = loadingOverlay.showProgress(WAIT);
       let attemptId: number;
       try {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
-        // In place of "请稍后", so the wait does not end in silence.
-        loadingOverlay.showToast(START_FAILED);
+        // In place of "请稍后", so the wait does not end in silence; a message that has replaced it
+        // meanwhile (the end of the session) stays.
+        if (loadingOverlay.getSnapshot()?.text === WAIT) loadingOverlay.showToast(START_FAILED);
         log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }
       const closed = openExamPage(String(attemptId));
-      loadingOverlay.dismiss();
+      dismiss();
       await closed;
     };
     const withAttempt = (suffix: string) => {

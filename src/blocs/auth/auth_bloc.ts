@@ -3,11 +3,13 @@ import { v1 as uuidV1 } from 'uuid';
 import { Global } from '../../common/global';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { Bloc } from '../bloc';
+import { rememberedScreens } from '../remembered_screens';
 import {
   DeleteAccountEvent,
   GuestAuthEvent,
   InitAuthEvent,
   LogoutEvent,
+  SessionEndedEvent,
   UsernameAuthEvent,
   WechatAuthEvent,
 } from './auth_event';
@@ -31,17 +33,29 @@ function guestId(): string {
 
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private deletionsRunning = 0;
+  // Sign-ins, logouts and the end of a session under way: the server's word that the session
+  // has ended changes none of them.
+  private flowsRunning = 0;
 
   constructor(authRepo: AuthRepo, initialState: AuthState = AuthState.initial) {
     super(initialState);
 
-    const signIn = async (emit: (state: AuthState) => void, type: AuthType, request: Promise<boolean>) => {
-      emit(
-        (await request)
-          ? new AuthState({ stage: AuthStage.succeed, type: type })
-          : this.state.copyWith({ stage: AuthStage.failed }),
-      );
+    const running = async (flow: () => Promise<void>) => {
+      this.flowsRunning++;
+      try {
+        await flow();
+      } finally {
+        this.flowsRunning--;
+      }
     };
+
+    const signIn = (emit: (state: AuthState) => void, type: AuthType, request: Promise<boolean>) =>
+      running(async () => {
+        if (!(await request)) return emit(this.state.copyWith({ stage: AuthStage.failed }));
+        // A new session: what the tabs kept of the one before is not shown to it.
+        rememberedScreens.forget();
+        emit(new AuthState({ stage: AuthStage.succeed, type: type }));
+      });
 
     this.on(InitAuthEvent, (_event, emit) => {
       // A network change while an account is being deleted: the deletion's end decides.
@@ -74,8 +88,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // Signed out whatever the server said: a session it no longer accepts, or no network, must
     // not keep the user in. After a failure the cookie stays, so the next start may restore it.
     this.on(LogoutEvent, async (_event, emit) => {
-      await authRepo.logout();
+      await running(() => authRepo.logout());
+      rememberedScreens.forget();
       emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
+    });
+
+    // Only a session the user is in ends this way, once however many requests were refused.
+    this.on(SessionEndedEvent, async (_event, emit) => {
+      if (this.state.stage !== AuthStage.succeed || this.flowsRunning > 0) return;
+      await running(async () => {
+        rememberedScreens.forget();
+        await authRepo.endSession();
+        emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
+      });
     });
 
     // A deletion that failed must not read as done: the user stays signed in as before, and
@@ -91,6 +116,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           emit(new AuthState({ stage: AuthStage.succeed, type: before.type }));
           return;
         }
+        // Closed or perhaps closed: the session is over either way.
+        rememberedScreens.forget();
         if (outcome === 'unanswered') {
           emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
           return;

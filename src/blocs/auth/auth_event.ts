@@ -23,3 +23,7 @@ export class WechatAuthEvent extends AuthEvent {
 export class LogoutEvent extends AuthEvent {}
 
 export class DeleteAccountEvent extends AuthEvent {}
+
+// The server refused the stored session as unknown: it has ended there (expired, or the account
+// signed in elsewhere).
+export class SessionEndedEvent extends AuthEvent {}

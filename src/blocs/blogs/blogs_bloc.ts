@@ -1,6 +1,7 @@
 import type { BlogRepo } from '../../repositories/blogs/blog_repo';
 import type { BlogRecords } from '../../repositories/blogs/blog_records';
 import { Bloc } from '../bloc';
+import { rememberedScreens } from '../remembered_screens';
 import { SingleRequest } from '../single_request';
 import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from './blogs_event';
 import type { BlogsEvent } from './blogs_event';
@@ -33,7 +34,15 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     super(initialState);
     this.choice = { cateId: initialState.cateId, waiting: 0, answered: true };
 
+    // A start shows the first page of every category: that is what is kept for it, once it is there.
+    const remember = (session: number) => {
+      const { cateId, page, loading, blogs } = this.state;
+      if (cateId === 0 && page === 1 && !loading && blogs.length > 0)
+        rememberedScreens.blogs.keep(session, this.state);
+    };
+
     this.on(InitBlogList, async ({ cateId }, emit) => {
+      const session = rememberedScreens.session;
       const joins = this.choice.cateId === cateId && this.choice.waiting > 0;
       const choice = joins ? this.choice : { cateId, waiting: 0, answered: false };
       this.choice = choice;
@@ -71,6 +80,7 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
       if (this.state.newestBlogs === undefined && page.results.length >= NEWEST_COUNT) {
         emit(this.state.copyWith({ newestBlogs: page.results.slice(0, NEWEST_COUNT) }));
       }
+      remember(session);
     });
 
     this.on(FetchNextPageBlogs, async (_event, emit) => {
@@ -103,8 +113,10 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     });
 
     this.on(FetchBlogTags, async (_event, emit) => {
+      const session = rememberedScreens.session;
       const tags = await blogRepo.fetchBlogTags();
       emit(this.state.copyWith({ tags }));
+      remember(session);
     });
   }
 }

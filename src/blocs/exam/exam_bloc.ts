@@ -1,17 +1,20 @@
 import type { StudyRepo } from '../../repositories/study/study_repo';
 import { Bloc } from '../bloc';
+import { rememberedScreens } from '../remembered_screens';
 import { FetchExamData } from './exam_event';
 import type { ExamEvent } from './exam_event';
 import { ExamState } from './exam_state';
 import { log } from '../../common/log';
 
 export class ExamBloc extends Bloc<ExamEvent, ExamState> {
-  constructor(studyRepo: Pick<StudyRepo, 'getExams'>) {
-    super(ExamState.initial);
+  constructor(studyRepo: Pick<StudyRepo, 'getExams'>, initialState: ExamState = ExamState.initial) {
+    super(initialState);
     this.on(FetchExamData, async (_event, emit) => {
+      const session = rememberedScreens.session;
       const exams = await studyRepo.getExams();
       log.debug('获取到新的Exams数据');
       emit(this.state.copyWith({ exams }));
+      rememberedScreens.exams.keep(session, this.state);
     });
   }
 }

@@ -3,6 +3,7 @@ import { CourseModal } from '../../repositories/study/course_modal';
 import { LearnPathModal } from '../../repositories/study/learn_path_modal';
 import type { StudyRepo } from '../../repositories/study/study_repo';
 import { Bloc } from '../bloc';
+import { rememberedScreens } from '../remembered_screens';
 import { FetchBanner, FetchHomeData } from './home_event';
 import type { HomeEvent } from './home_event';
 import { HomeState } from './home_state';
@@ -16,7 +17,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     initialState: HomeState = HomeState.initial,
   ) {
     super(initialState);
+    // Kept for the next start once an overview has arrived, for the session it was fetched in.
+    const remember = (session: number) => {
+      if (!this.state.loading) rememberedScreens.home.keep(session, this.state);
+    };
     this.on(FetchHomeData, async (_event, emit) => {
+      const session = rememberedScreens.session;
       const overview = await studyRepo.getHomeOverview();
       const learningCourses = CourseModal.listFromJSON(overview['my_courses']);
       const hotCourses = CourseModal.listFromJSON(overview['recommend_courses']);
@@ -25,14 +31,17 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       log.debug(`hotCourses: ${hotCourses.length}`);
       log.debug(`learningCourses: ${learningCourses.length}`);
       emit(this.state.copyWith({ learningCourses, hotCourses, learnPaths, loading: false }));
+      remember(session);
     });
     this.on(FetchBanner, async (_event, emit) => {
+      const session = rememberedScreens.session;
       const banners = await configsRepo.getAppBanners();
       log.debug(banners);
       const [first] = banners;
       if (first === null || first === undefined) return;
       if (!isJsonObject(first)) throw new TypeError('a banner must be an object');
       emit(this.state.copyWith({ banner: first }));
+      remember(session);
     });
   }
 }

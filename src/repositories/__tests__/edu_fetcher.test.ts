@@ -3,6 +3,7 @@ import { inspect } from 'node:util';
 import { signInCookie } from '../../../devserver/test_http';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
+import { endedSessions } from '../../common/ended_sessions';
 import { loadingOverlay } from '../../common/toast';
 import { RepositoryBase } from '../repository_base';
 import { RequestError } from '../request_error';
@@ -74,4 +75,62 @@ describe('failures reach the caller as a RequestError', () => {
 it('refuses a server address that only starts like loopback', async () => {
   phone.platform.httpTransport.serverUrl = 'http://127.0.0.1:1@localhost:9';
   await expect(fetcher().get('/api/banners')).rejects.toThrow('only talk to a stand-in server on 127.0.0.1');
+});
+
+describe('a refused session', () => {
+  const reported = () => {
+    const ends: number[] = [];
+    const stop = endedSessions.onEnd(() => ends.push(1));
+    return { count: () => ends.length, stop };
+  };
+
+  beforeEach(async () => {
+    Global.storageManager.preferences.setString('cookies', await signInCookie(edu.server.url));
+  });
+
+  it('is reported for each API call that carried the stored cookie and got 401', async () => {
+    const ends = reported();
+    edu.server.store.sessions.clear();
+    await Promise.allSettled([fetcher().get('/api/banners'), fetcher().get('/api/user/profile')]);
+    ends.stop();
+    expect(ends.count()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a sign-in', () => fetcher().post('/api/wxopen/corvaapp/account/login', {})],
+    ['the installation report', () => fetcher().post('/wiki-dynamic/api/grove-app/installed', {})],
+    [
+      'a call that went out without a cookie',
+      () => {
+        Global.storageManager.preferences.remove('cookies');
+        return fetcher().get('/api/banners');
+      },
+    ],
+    [
+      'a call whose cookie was replaced by a sign-in meanwhile',
+      () => {
+        const call = fetcher().get('/api/banners');
+        Global.storageManager.preferences.setString('cookies', 'qh_session=newer');
+        return call;
+      },
+    ],
+  ])('is not reported for %s', async (_case, call) => {
+    for (const path of ['/api/', '/wiki-dynamic/api/']) {
+      edu.server.setFault(path, { kind: 'status', status: 401 });
+    }
+    const ends = reported();
+    await call().catch(() => undefined);
+    ends.stop();
+    expect(ends.count()).toBe(0);
+  });
+
+  it('is not read from another refusal', async () => {
+    edu.server.setFault('/api/banners', { kind: 'status', status: 403 });
+    const ends = reported();
+    await fetcher()
+      .get('/api/banners')
+      .catch(() => undefined);
+    ends.stop();
+    expect(ends.count()).toBe(0);
+  });
 });

@@ -39,9 +39,14 @@ export class AuthRepo extends RepositoryBase {
       loadingOverlay.showError('退出登录失败');
       return;
     }
-    const webCookie = storedWebCookie();
-    Global.storageManager.preferences.remove('cookies');
-    await forgetWebCookie(webCookie);
+    await dropSession();
+  }
+
+  // The server no longer knows the stored session: it goes, with the web view's copy, as after a
+  // logout (the guest key stays), and the user is told to sign in again.
+  async endSession(): Promise<void> {
+    loadingOverlay.showToast('登录已失效，请重新登录');
+    await dropSession();
   }
 
   // 'closed' once the account is closed and every preference, the agreement flag included, is
@@ -87,6 +92,12 @@ export class AuthRepo extends RepositoryBase {
       return false;
     }
   }
+}
+
+async function dropSession(): Promise<void> {
+  const webCookie = storedWebCookie();
+  Global.storageManager.preferences.remove('cookies');
+  await forgetWebCookie(webCookie);
 }
 
 // The web view holds its own copy of the session cookie, handed over when a page opens.

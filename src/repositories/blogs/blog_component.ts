@@ -27,6 +27,10 @@ export class BlogComponent<C extends BlogComponentContent = BlogComponentContent
     return new BlogComponent(head.type, head.step, content);
   }
 
+  toJSON(): Record<string, unknown> {
+    return { type: this.type, step: this.step, content: this.content.toJSON() };
+  }
+
   equals(other: BlogComponent): boolean {
     return this.type === other.type && this.step === other.step && dequal(this.content, other.content);
   }

@@ -1,5 +1,5 @@
 import { valueRecord } from '../../common/value_record';
-import { parseIsoDateTime } from '../iso_date_time';
+import { formatWrittenIsoDateTime, parseIsoDateTime } from '../iso_date_time';
 import type { IsoDateTime } from '../iso_date_time';
 import {
   at,
@@ -49,5 +49,12 @@ export class BlogModel extends valueRecord<BlogFields>({
 }) {
   static fromJSON(object: unknown): BlogModel {
     return new BlogModel(decode(blogJson, object, 'BlogModel'));
+  }
+
+  toJSON(): Record<string, unknown> {
+    return blogJson.encode(this, {
+      pubTime: formatWrittenIsoDateTime,
+      components: (parts) => parts.map((part) => part.toJSON()),
+    });
   }
 }

@@ -16,4 +16,8 @@ export class CodeContent extends BlogComponentContent {
     const json = decode(codeJson, object, 'CodeContent');
     return new CodeContent(json.comp_id, json.content);
   }
+
+  toJSON(): unknown {
+    return { comp_id: this.compId, content: this.content };
+  }
 }

@@ -6,4 +6,8 @@ export class EmptyContent extends BlogComponentContent {
     super();
     Object.freeze(this);
   }
+
+  toJSON(): unknown {
+    return undefined;
+  }
 }

@@ -16,4 +16,8 @@ export class MarkdownEditorContent extends BlogComponentContent {
     const json = decode(markdownJson, object, 'MarkdownEditorContent');
     return new MarkdownEditorContent(json.comp_id, json.text);
   }
+
+  toJSON(): unknown {
+    return { comp_id: this.compId, text: this.text };
+  }
 }

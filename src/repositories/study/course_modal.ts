@@ -29,4 +29,9 @@ export class CourseModal extends valueRecord<CourseFields>({ apart: ['courseNo',
   static listFromJSON(list: unknown): CourseModal[] {
     return decode(CourseModal.listJson, list, 'CourseModal[]');
   }
+
+  // As the server writes it.
+  toJSON(): Record<string, unknown> {
+    return courseJson.encode(this);
+  }
 }

@@ -27,4 +27,9 @@ export class ExamModal extends valueRecord<ExamFields>({
   static listFromJSON(list: unknown): ExamModal[] {
     return decode(examListJson, list, 'ExamModal[]').map((fields) => new ExamModal(fields));
   }
+
+  // A bank never started writes its attempt as null.
+  toJSON(): Record<string, unknown> {
+    return examJson.encode(this);
+  }
 }

@@ -21,4 +21,8 @@ export class LearnPathModal extends valueRecord<LearnPathFields>() {
   static listFromJSON(list: unknown): LearnPathModal[] {
     return decode(learnPathListJson, list, 'LearnPathModal[]').map((fields) => new LearnPathModal(fields));
   }
+
+  toJSON(): Record<string, unknown> {
+    return learnPathJson.encode(this);
+  }
 }

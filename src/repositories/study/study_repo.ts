@@ -19,11 +19,11 @@ export class StudyRepo extends RepositoryBase {
   }
 
   async getLearnPathDetails(id: number): Promise<JsonObject> {
-    loadingOverlay.showProgress('加载中...');
+    const dismiss = loadingOverlay.showProgress('加载中...');
     try {
       return dataObject((await this.eduFetcher.get(`/api/learn_path/${id}`, underOverlay())).data);
     } finally {
-      loadingOverlay.dismiss();
+      dismiss();
     }
   }
 

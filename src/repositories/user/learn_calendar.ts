@@ -43,4 +43,20 @@ export class LearnCalendar extends valueRecord<LearnCalendarFields>({
       learned,
     });
   }
+
+  // Groups the server's way that read back as this calendar: the first and last days, which the
+  // server wrote among the others, stand alone in the first and last group.
+  toJSON(): { day: string; learn_num: number }[][] {
+    const entries = Object.entries(this.learned).map(([day, learned]) => ({
+      day,
+      learn_num: learned ? 1 : 0,
+    }));
+    const entryOn = (date: Date) => {
+      const entry = entries.find(({ day }) => parseIsoDateTime(day)?.date.getTime() === date.getTime());
+      if (entry === undefined)
+        throw new RangeError('the calendar has no entry for its own first or last day');
+      return entry;
+    };
+    return [[entryOn(this.firstDay)], entries, [entryOn(this.lastDay)]];
+  }
 }

@@ -41,4 +41,8 @@ export class UserModal extends valueRecord<UserFields>() {
   static fromJSON(map: unknown): UserModal {
     return new UserModal(decode(profileJson, map, 'UserModal'));
   }
+
+  toJSON(): Record<string, unknown> {
+    return profileJson.encode(this, { calendar: (calendar) => calendar.toJSON() });
+  }
 }

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import type { Fault } from '../../../../devserver/server';
 import { Global } from '../../../common/global';
+import { endedSessions } from '../../../common/ended_sessions';
 import { loadingOverlay } from '../../../common/toast';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { config } from '../../../common/config';
 import { AuthRepo, DELETION_UNANSWERED } from '../../../repositories/auth/auth_repo';
 import type { DeletionOutcome } from '../../../repositories/auth/auth_repo';
+import { StudyRepo } from '../../../repositories/study/study_repo';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
@@ -15,6 +17,7 @@ import {
   GuestAuthEvent,
   InitAuthEvent,
   LogoutEvent,
+  SessionEndedEvent,
   UsernameAuthEvent,
   WechatAuthEvent,
 } from '../auth_event';
@@ -24,6 +27,8 @@ import { AuthStage, AuthState, AuthType } from '../auth_state';
 const prefs = () => Global.storageManager.preferences;
 const signedIn = (type: AuthType) => new AuthState({ stage: AuthStage.succeed, type: type });
 const asPairs = (states: AuthState[]) => states.map((s) => `${s.stage}/${s.type}`);
+
+type HeldCall = 'loginByGuest' | 'loginByAccount' | 'logout' | 'deleteAccount';
 
 describe('AuthBloc', () => {
   const edu = standInServer();
@@ -228,6 +233,77 @@ describe('AuthBloc', () => {
       expect(new Map(platform.preferenceStore.entries)).toEqual(stored);
       expect(prefs().getString('cookies')).toBe(cookie);
       expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'toast', text: '注销失败' });
+    });
+  });
+
+  describe('a session the server has ended', () => {
+    const ENDED = '登录已失效，请重新登录';
+
+    beforeEach(async () => {
+      platform = await startPhone(edu.server, {
+        preferences: { authType: 'account', rememberedHome: '{}' },
+      });
+      prefs().setString('guestUserId', 'guest-key-1');
+      await signInStudent();
+    });
+
+    it('ends once however many requests were refused, as a logout does, and says so', async () => {
+      const bloc = new AuthBloc(new AuthRepo(), signedIn(AuthType.account));
+      const seen: string[] = [];
+      bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
+      const stop = endedSessions.onEnd(() => bloc.add(new SessionEndedEvent()));
+      try {
+        edu.server.store.sessions.clear();
+        const repo = new StudyRepo();
+        await Promise.allSettled([repo.getHomeOverview(), repo.getStudyOverview(), repo.getExams()]);
+        await bloc.settle();
+      } finally {
+        stop();
+      }
+      expect(seen).toEqual(['unauthorized/unknown']);
+      expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'toast', text: ENDED });
+      expect(prefs().getString('cookies')).toBeUndefined();
+      expect(prefs().getString('rememberedHome')).toBeUndefined();
+      expect(prefs().getString('guestUserId')).toBe('guest-key-1');
+      expect(prefs().getString('authType')).toBe('account');
+      expect(platform.webView.journal.filter((entry) => entry.kind === 'forget')).toHaveLength(1);
+    });
+
+    // Each flow held at its server call while the end of the session is reported.
+    it.each<[string, () => AuthEvent, HeldCall, unknown, string[]]>([
+      ['a guest sign-in', () => new GuestAuthEvent(), 'loginByGuest', true, ['succeed/guest']],
+      [
+        'an account sign-in',
+        () => new UsernameAuthEvent('student01', 'qinghe123'),
+        'loginByAccount',
+        true,
+        ['loggingIn/account', 'succeed/account'],
+      ],
+      ['a logout', () => new LogoutEvent(), 'logout', undefined, ['unauthorized/unknown']],
+      [
+        'a deletion that fails',
+        () => new DeleteAccountEvent(),
+        'deleteAccount',
+        'refused' satisfies DeletionOutcome,
+        ['deleting/account', 'succeed/account'],
+      ],
+    ])('changes nothing of %s under way', async (_case, event, call, answer, states) => {
+      const repo = new AuthRepo();
+      const held = deferred<unknown>();
+      jest.spyOn(repo, call).mockReturnValue(held.promise as Promise<never>);
+      const bloc = new AuthBloc(repo, signedIn(AuthType.account));
+      const seen: string[] = [];
+      bloc.subscribe((s) => seen.push(`${s.stage}/${s.type}`));
+      bloc.add(event());
+      await Promise.resolve();
+      bloc.add(new SessionEndedEvent());
+      bloc.add(new SessionEndedEvent());
+      await new Promise((resolve) => setImmediate(resolve));
+      held.resolve(answer);
+      await bloc.settle();
+      expect(seen).toEqual(states);
+      expect(loadingOverlay.getSnapshot()?.text).not.toBe(ENDED);
+      expect(prefs().getString('cookies')).toBeDefined();
     });
   });
 });
