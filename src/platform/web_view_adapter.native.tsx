@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppState } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
+import { countLive, useCountedWhileMounted } from './live_counts';
 import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
 // Gives the page its "Navigator" channel. Android runs the early injection from onPageStarted,
@@ -31,6 +32,7 @@ channel.flush();
 })();true;`;
 
 function Surface(props: WebViewSurfaceProps) {
+  useCountedWhileMounted('webViewChannelHandlers');
   const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
   // The address is loaded once; a new object on every render would ask for the load again.
   const [source] = useState(() => ({ uri: props.url }));
@@ -84,6 +86,7 @@ async function removeCookie(cookie: WebViewCookieName): Promise<void> {
 export function createWebView(): WebView {
   // The cookie store keeps new cookies in memory for a while; writing them out when the app is
   // sent away means a later kill keeps the web sessions.
+  countLive('appStateListeners', 1);
   AppState.addEventListener('change', (state) => {
     if (state !== 'background') return;
     CookieManager.flush().catch((error: unknown) => {
