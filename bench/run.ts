@@ -8,6 +8,7 @@ import { measureArticleList } from './article_list';
 import { measureBundleSize } from './bundle_size';
 import { measureColdStart } from './cold_start';
 import { measureCourseDecoding } from './course_decoding';
+import { measureLongSession } from './long_session';
 import { withPreview } from './preview_site';
 import { measureRenderCounts } from './render_counts';
 import { measureRoundTrips } from './round_trips';
@@ -32,6 +33,7 @@ const benches: Bench[] = [
         ...(await measureArticleList(preview)),
       ]),
   },
+  { name: 'long session', run: () => withPreview(root, measureLongSession) },
 ];
 
 const NAME_WIDTH = 66;

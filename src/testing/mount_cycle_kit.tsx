@@ -1,19 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { signInCookie } from '../../devserver/test_http';
 import type { EduServer } from '../../devserver/server';
 import type { StateSource } from '../blocs/bloc';
-import { BlocProvider, provide } from '../blocs/bloc_provider';
-import { AppPageStack } from '../common/app_page_stack';
+import { provide } from '../blocs/bloc_provider';
 import type { PageRoute } from '../common/app_navigator';
-import { RepositoryScope } from '../common/repository_scope';
 import { NerioAppWithinRepositories } from '../nerio_app';
-import { pageDirectory } from '../pages/page_directory';
 import { liveCounts } from '../platform/live_counts';
 import type { LiveCounts } from '../platform/live_counts';
 import type { MemoryPlatform } from '../platform/memory_platform';
-import { LoadingOverlayHost } from '../views/loading_overlay';
 import { whenQuiet } from './learning_test_kit';
+import { showPage } from './page_test_kit';
 import { startPhone } from './server_test_kit';
 
 // What is registered at one moment: the platform's and the holders' counts, and the timers set and
@@ -81,14 +78,7 @@ export async function mountCycles(server: EduServer): Promise<MountCycles> {
   const timers = followTimers();
   return {
     async mountAndUnmount(route, untilQuiet) {
-      const shown = render(
-        <RepositoryScope repositories={repositories}>
-          <BlocProvider blocs={holders}>
-            <AppPageStack pages={pageDirectory} firstPage={route} />
-            <LoadingOverlayHost />
-          </BlocProvider>
-        </RepositoryScope>,
-      );
+      const shown = showPage(route, holders, repositories);
       // A frame and the tasks it queued: the page is drawn and its effects have run.
       await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       if (liveCounts().mountedPages === 0) throw new Error(`${route.name} was never mounted`);
