@@ -20,7 +20,31 @@ type Registered = Record<string, number>;
 
 interface Snapshot {
   registered: Registered;
+  // as performance.memory has it
   heapBytes: number;
+  // the same heap without the machine code the JIT compiled, which grows for hundreds of rounds
+  // as more of the app's functions get hot (bounded by the app's own code), and without the
+  // browser's native objects (DOM, DevTools' buffers)
+  objectBytes: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+// Sizes of the JS objects in a heap snapshot, compiled code left out.
+function objectBytesOf(text: string): number {
+  const { snapshot, nodes } = JSON.parse(text) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]];
+    if (kind !== 'code' && kind !== 'native') bytes += nodes[at + size];
+  }
+  return bytes;
 }
 
 // Counts the top page's timers still to run, and lets the bench take the network away: the
@@ -114,13 +138,15 @@ async function settled(page: Page): Promise<Snapshot> {
       functionDeclaration: 'function () { return this.length; }',
       returnByValue: true,
     })) as { result: { value: number } };
-    return {
-      // with the web-view frames still in memory, on screen or not
-      registered: { ...(await registeredNow(page)), webViewFrames: frames.value },
-      heapBytes: await page.evaluate(
-        () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
-      ),
-    };
+    // with the web-view frames still in memory, on screen or not
+    const registered = { ...(await registeredNow(page)), webViewFrames: frames.value };
+    const heapBytes = await page.evaluate(
+      () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
+    );
+    const chunks: string[] = [];
+    devTools.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await devTools.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    return { registered, heapBytes, objectBytes: objectBytesOf(chunks.join('')) };
   } finally {
     await devTools.detach();
   }
@@ -212,11 +238,12 @@ export async function measureLongSession(preview: Preview): Promise<Figure[]> {
     const changed = largestChange(first.registered, last.registered);
     return [
       {
-        name: `JS heap after GC, after ${ROUNDS} rounds vs 1 (bytes)`,
-        value: last.heapBytes,
-        baseline: first.heapBytes,
+        name: `JS heap after GC without compiled code, after ${ROUNDS} rounds vs 1 (bytes)`,
+        value: last.objectBytes,
+        baseline: first.objectBytes,
         bound: 1.1,
         kind: 'ratio',
+        note: `with compiled code and native objects (performance.memory): ${last.heapBytes} vs ${first.heapBytes}, ${(last.heapBytes / first.heapBytes).toFixed(3)}x`,
       },
       {
         name: `live listeners and timers of any kind, after ${ROUNDS} rounds vs 1: largest change`,
