@@ -116,6 +116,11 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
   }
 }
 
+// From now on the stand-in answers requests under `path` with `fault` (see devserver/README.md).
+export async function setFault(request: APIRequestContext, path: string, fault: object): Promise<void> {
+  await request.post(control('/__control/faults'), { data: { path, fault } });
+}
+
 export async function acceptAgreement(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();

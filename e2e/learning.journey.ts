@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  control,
+  setFault,
   shot,
   acceptAgreement,
   settled,
@@ -91,4 +93,59 @@ test('Home shows the seeded courses and the server progress after a course page 
   await webFrame(page).getByRole('button', { name: '关闭页面' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^查看结果：/ }).first()).toBeVisible();
+});
+
+test('a course studied from a learning path shows its new progress on the path and on Home', async ({
+  page,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await page.getByRole('button', { name: /^学习路径 Python 全栈工程师/ }).click();
+  const onPath = page
+    .getByTestId('learn-path-courses')
+    .getByRole('button', { name: /^课程 .*，已学 (?!100%)/ });
+  const before = (await onPath.first().getAttribute('aria-label')) ?? '';
+  const title = before.replace(/^课程 /, '').replace(/，已学.*$/, '');
+  await onPath.first().click();
+  const frame = webFrame(page);
+  await frame.getByRole('button', { name: '学完下一节' }).click();
+  await frame.getByRole('button', { name: '学完下一节' }).click();
+  await frame.getByRole('button', { name: '关闭页面' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  const studied = page.getByTestId('learn-path-courses').getByRole('button', { name: `课程 ${title}，` });
+  await expect(studied).not.toHaveAttribute('aria-label', before);
+  const after = (await studied.getAttribute('aria-label')) ?? '';
+  await shot(page, info, 'learn_path_after_study');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: after, exact: true }).first()).toBeVisible();
+});
+
+test('a learning path or an exam attempt that fails to load says so, and the path loads on a tap', async ({
+  page,
+  request,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await setFault(request, '/api/learn_path/1', { kind: 'status', status: 500 });
+  await page.getByRole('button', { name: /^学习路径 Python 全栈工程师/ }).click();
+  const retry = page.getByRole('button', { name: '学习路径加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await shot(page, info, 'learn_path_failed');
+  await request.delete(control('/__control/faults'));
+  await retry.click();
+  await expect(
+    page
+      .getByTestId('learn-path-courses')
+      .getByRole('button', { name: /^课程 / })
+      .first(),
+  ).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await setFault(request, '/api/exam/3/start', { kind: 'status', status: 500 });
+  await tabButton(page, '刷题').click();
+  await page.getByRole('button', { name: '立即刷题：数据结构选择题' }).click();
+  await expect(page.getByText('开始刷题失败')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 });

@@ -3,8 +3,10 @@ import {
   expect,
   control,
   acceptAgreement,
+  setOnline,
   shot,
   signInWithAccount,
+  startOffline,
   tabButton,
   webFrame,
 } from './fixtures';
@@ -84,4 +86,37 @@ test('a course page carries the session; after a logout the web view no longer h
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   await shot(page, info, 'logged_out');
   expect(await webSession()).toBe(0);
+});
+
+test('a sign-in that fails while the network is gone leaves the form as typed and says it failed', async ({
+  page,
+}, info) => {
+  await startOffline(page);
+  let giveUp = () => {};
+  const given = new Promise<void>((resolve) => (giveUp = resolve));
+  await page.route('**/api/wxopen/corvaapp/account/login', async (route) => {
+    await given;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await setOnline(page, true);
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill('student01');
+  await page.getByLabel('密码', { exact: true }).fill('qinghe123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录中...')).toBeVisible();
+
+  await setOnline(page, false);
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  giveUp();
+  await setOnline(page, true);
+  await expect(page.getByText('登录失败')).toBeVisible();
+  await expect(page.getByText('正在链接网络...')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+  await expect(page.getByLabel('账号', { exact: true })).toHaveValue('student01');
+  await shot(page, info, 'sign_in_failed_offline');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' })).toBeChecked();
 });

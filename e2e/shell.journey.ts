@@ -9,6 +9,29 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+// The contrast ratio (WCAG) of a text's colour against the nearest background drawn behind it.
+async function contrastOnPage(text: Locator): Promise<number> {
+  const [fore, back] = await text.evaluate((element) => {
+    const opaque = (colour: string) => !/^rgba\(.*,\s*0\)$/.test(colour) && colour !== 'transparent';
+    let under: Element | null = element;
+    while (under !== null && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
+    return [
+      getComputedStyle(element).color,
+      under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)',
+    ];
+  });
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((n) => {
+      const c = Number(n) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [dark, light] = [luminance(fore), luminance(back)].sort((a, b) => a - b);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
   page,
@@ -53,6 +76,8 @@ test('agreeing offline leaves only the launch page under the network wait', asyn
   await expect(page.getByText('Corvane提供服务')).toBeVisible();
   await expect(page.getByText('不同意（退出）')).toHaveCount(0);
   await shot(page, info, 'agreed_offline');
+  // Read against the page itself: the network wait's mask over it goes.
+  expect(await contrastOnPage(page.getByText('Corvane提供服务'))).toBeGreaterThanOrEqual(4.5);
 
   await setOnline(page, true);
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();

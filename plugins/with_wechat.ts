@@ -1,11 +1,12 @@
-import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 
-// WeChat hands its answers to an activity of exactly this name inside the app's own package,
-// which therefore must be exported.
-export const wechatEntryActivity = '.wxapi.WXEntryActivity';
+// WeChat hands its answers to an activity of exactly this name under the application ID, which
+// therefore must be exported. It is an alias of the module's activity, so the app module compiles
+// no class that would need WeChat's SDK on its classpath.
+export const wechatEntryActivityOf = (applicationId: string) => `${applicationId}.wxapi.WXEntryActivity`;
+// The module's activity (modules/nerio-wechat), which reads the answer.
+export const wechatAnswerActivity = 'cn.qinghecode.wechat.WechatEntryActivity';
 export const wechatPackage = 'com.tencent.mm';
 // Read by the module's entry activity (modules/nerio-wechat).
 export const wechatAppIdMetaData = 'cn.qinghecode.wechat.APP_ID';
@@ -15,31 +16,6 @@ function applicationIdOf(modConfig: { android?: { package?: string } }): string 
   if (!applicationId) throw new Error('with_wechat: app.json has no android.package');
   return applicationId;
 }
-
-// The smallest class WeChat can find: all it does lives in the module.
-function entryActivitySource(applicationId: string): string {
-  return `package ${applicationId}.wxapi
-
-class WXEntryActivity : cn.qinghecode.wechat.WechatEntryActivity()
-`;
-}
-
-const withEntryActivityClass: ConfigPlugin = (config) =>
-  withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const applicationId = applicationIdOf(modConfig);
-      const folder = path.join(
-        modConfig.modRequest.platformProjectRoot,
-        'app/src/main/java',
-        ...applicationId.split('.'),
-        'wxapi',
-      );
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(path.join(folder, 'WXEntryActivity.kt'), entryActivitySource(applicationId));
-      return modConfig;
-    },
-  ]);
 
 export interface WechatPluginOptions {
   // The WeChat AppID of src/common/config.ts (the prebuild test holds the two together).
@@ -59,26 +35,42 @@ const withWechatManifest: ConfigPlugin<WechatPluginOptions> = (config, { appId }
     manifest.queries = queries;
 
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    const activities = (application.activity ?? []).filter(
-      (activity) => activity.$['android:name'] !== wechatEntryActivity,
+    // Android resolves an alias's target among the activities declared before it, and the
+    // manifest merger would put a library's own declaration after the app's: both live here, the
+    // target first. Only the alias can be started by WeChat; the attributes are the target's.
+    application.activity = [
+      ...(application.activity ?? []).filter(
+        (activity) => activity.$['android:name'] !== wechatAnswerActivity,
+      ),
+      {
+        $: {
+          'android:name': wechatAnswerActivity,
+          'android:exported': 'false',
+          'android:launchMode': 'singleTask',
+          'android:taskAffinity': applicationIdOf(modConfig),
+          'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+        },
+      },
+    ];
+    const entryActivity = wechatEntryActivityOf(applicationIdOf(modConfig));
+    const aliases = (application['activity-alias'] ?? []).filter(
+      (alias) => alias.$?.['android:name'] !== entryActivity,
     );
-    activities.push({
+    aliases.push({
       $: {
-        'android:name': wechatEntryActivity,
+        'android:name': entryActivity,
+        'android:targetActivity': wechatAnswerActivity,
         'android:exported': 'true',
-        'android:launchMode': 'singleTask',
-        'android:taskAffinity': applicationIdOf(modConfig),
-        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
       },
     });
-    application.activity = activities;
+    application['activity-alias'] = aliases;
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, wechatAppIdMetaData, appId);
     return modConfig;
   });
 
 const withWechat: ConfigPlugin<WechatPluginOptions | undefined> = (config, options) => {
   if (!options?.appId) throw new Error('with_wechat: give the WeChat AppID as { "appId": … }');
-  return withWechatManifest(withEntryActivityClass(config), options);
+  return withWechatManifest(config, options);
 };
 
 export default withWechat;

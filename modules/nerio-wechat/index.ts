@@ -1,10 +1,12 @@
 import { requireOptionalNativeModule } from 'expo';
 
-// One WeChat answer as the Android module sends it on "onResponse".
-export interface NativeWechatResponse {
+// One WeChat answer as the Android module keeps it.
+export interface NativeWechatAnswer {
   readonly type: 'auth' | 'other';
   // Present on an authorisation the user granted; null when they cancelled or refused.
   readonly code?: string | null;
+  // The state the authorisation was asked with, as the answer carries it back.
+  readonly state?: string | null;
   readonly errCode: number;
 }
 
@@ -12,7 +14,12 @@ export interface NerioWechatModule {
   registerApp(appId: string): Promise<boolean>;
   isWechatInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
-  addListener(event: 'onResponse', listener: (response: NativeWechatResponse) => void): { remove(): void };
+  // Every answer kept since the last call, oldest first; each is handed out once.
+  takeAnswers(): NativeWechatAnswer[];
+  // Ends the process with status 0; never resolves.
+  exitProcess(): Promise<void>;
+  // "onAnswer" carries nothing: it says that takeAnswers has something.
+  addListener(event: 'onAnswer', listener: () => void): { remove(): void };
 }
 
 // Null where the build has no such module: the browser preview, and tests.

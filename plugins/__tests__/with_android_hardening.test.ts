@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { XML } from 'expo/config-plugins';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,13 @@ import { promisify } from 'node:util';
 
 import { config } from '../../src/common/config';
 import { backupRulesResource, dataExtractionRulesResource } from '../with_android_hardening';
-import { wechatAppIdMetaData, wechatEntryActivity, wechatPackage } from '../with_wechat';
+import { systemLinkSchemes } from '../../src/views/web_navigation';
+import {
+  wechatAnswerActivity,
+  wechatAppIdMetaData,
+  wechatEntryActivityOf,
+  wechatPackage,
+} from '../with_wechat';
 
 // The native project is generated from the app config into a scratch folder, offline (the
 // template ships inside the expo package), and read the way the Android build would read it.
@@ -37,6 +43,10 @@ async function readXml(file: string, rootName: string): Promise<XmlElement> {
 }
 
 const root = path.resolve(__dirname, '../..');
+const applicationId = (
+  JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { android: { package: string } } }
+).expo.android.package;
+const wechatEntryActivity = wechatEntryActivityOf(applicationId);
 let project: string;
 let sources: string;
 
@@ -161,7 +171,7 @@ describe('the generated Android project', () => {
     const application = await mainApplication();
     expect(reachableComponents(application)).toEqual([
       'activity .MainActivity',
-      `activity ${wechatEntryActivity}`,
+      `activity-alias ${wechatEntryActivity}`,
     ]);
     const [launcher] = children(application, 'activity');
     const filter = children(launcher, 'intent-filter')[0] ?? {};
@@ -191,25 +201,41 @@ describe('the generated Android project', () => {
     expect(attribute(launcher, 'android:screenOrientation')).toBe('sensorPortrait');
   });
 
-  it("WeChat: the exported .wxapi.WXEntryActivity in the app's package, the package query for com.tencent.mm and the AppID of config.ts", async () => {
+  it("WeChat: the exported alias <application id>.wxapi.WXEntryActivity of the module's activity, declared after it, the package query for com.tencent.mm and the AppID of config.ts", async () => {
     const manifest = await mainManifest();
     const application = await mainApplication();
-    const entry = children(application, 'activity').find(
-      (activity) => attribute(activity, 'android:name') === wechatEntryActivity,
+    const [alias, ...otherAliases] = children(application, 'activity-alias');
+    expect(otherAliases).toEqual([]);
+    expect(alias?.$).toEqual({
+      'android:name': wechatEntryActivity,
+      'android:targetActivity': wechatAnswerActivity,
+      'android:exported': 'true',
+    });
+    expect(children(alias ?? {}, 'intent-filter')).toEqual([]);
+    // An alias can only name an activity declared before it.
+    const target = children(application, 'activity').find(
+      (activity) => attribute(activity, 'android:name') === wechatAnswerActivity,
     );
-    expect(entry?.$).toMatchObject({ 'android:exported': 'true', 'android:launchMode': 'singleTask' });
-    expect(children(entry ?? {}, 'intent-filter')).toEqual([]);
-
-    const appJson = JSON.parse(await readFile(path.join(root, 'app.json'), 'utf8')) as {
-      expo: { android: { package: string } };
-    };
-    const applicationId = appJson.expo.android.package;
-    const source = await readFile(
-      path.join(sources, 'main/java', ...applicationId.split('.'), 'wxapi/WXEntryActivity.kt'),
-      'utf8',
+    expect(target?.$).toMatchObject({
+      'android:exported': 'false',
+      'android:launchMode': 'singleTask',
+      'android:taskAffinity': applicationId,
+    });
+    const xml = await readFile(path.join(sources, 'main/AndroidManifest.xml'), 'utf8');
+    expect(xml.indexOf(`<activity android:name="${wechatAnswerActivity}"`)).toBeLessThan(
+      xml.indexOf('<activity-alias'),
     );
-    expect(source).toContain(`package ${applicationId}.wxapi\n`);
-    expect(source).toContain('class WXEntryActivity : cn.qinghecode.wechat.WechatEntryActivity()');
+    // The target is the module's own class, compiled where WeChat's SDK is on the classpath.
+    const className = wechatAnswerActivity.split('.').pop() ?? '';
+    const moduleSource = path.join(
+      root,
+      'modules/nerio-wechat/android/src/main/java',
+      ...wechatAnswerActivity.split('.').slice(0, -1),
+      `${className}.kt`,
+    );
+    expect(readFileSync(moduleSource, 'utf8')).toMatch(
+      new RegExp(`^class ${className} : Activity\\(\\)`, 'm'),
+    );
 
     const queried = children(manifest, 'queries').flatMap((query) =>
       children(query, 'package').map((entry) => attribute(entry, 'android:name')),
@@ -220,6 +246,46 @@ describe('the generated Android project', () => {
       (item) => attribute(item, 'android:name') === wechatAppIdMetaData,
     );
     expect(attribute(metaData ?? {}, 'android:value')).toBe(config.wechatAppId);
+  });
+
+  it("the app module's own sources name nothing of WeChat's SDK or of the module built on it", () => {
+    // The module links the SDK as an implementation detail: a class of the app module that
+    // extends or names one of its types cannot compile.
+    const named: string[] = [];
+    const walk = (folder: string): void => {
+      for (const entry of readdirSync(folder, { withFileTypes: true })) {
+        const file = path.join(folder, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (
+          /\.(kt|java)$/.test(entry.name) &&
+          /com\.tencent\.mm|cn\.qinghecode\.wechat/.test(readFileSync(file, 'utf8'))
+        )
+          named.push(path.relative(sources, file));
+      }
+    };
+    walk(sources);
+    expect(named).toEqual([]);
+  });
+
+  it("links: a VIEW query for each scheme the web view's navigation table hands to the system", async () => {
+    const asked = children(await mainManifest(), 'queries').flatMap((query) =>
+      children(query, 'intent')
+        .filter((intent) =>
+          children(intent, 'action').some(
+            (action) => attribute(action, 'android:name') === 'android.intent.action.VIEW',
+          ),
+        )
+        .flatMap((intent) => children(intent, 'data').map((data) => attribute(data, 'android:scheme'))),
+    );
+    expect(asked).toEqual(expect.arrayContaining([...systemLinkSchemes]));
+  });
+
+  it('light theme: expo-system-ui keeps native dialogs and inputs light with the phone in dark mode', async () => {
+    const strings = await readXml(path.join(sources, 'main/res/values/strings.xml'), 'resources');
+    const style = children(strings, 'string').find(
+      (item) => attribute(item, 'name') === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('light');
   });
 
   it('permissions: only INTERNET and ACCESS_NETWORK_STATE remain once merged; the unused ones are removed', async () => {

@@ -88,6 +88,8 @@ interface Endpoint {
   done?: { faults: FaultName[]; pages: string[]; stage: AuthStage };
   // Faults that fail the request but still move the app on, keeping what is stored.
   failedOn?: { faults: FaultName[]; pages: string[]; stage: AuthStage };
+  // Faults after which whether the server did its part is not known: the session ends here.
+  endedOn?: { faults: FaultName[]; pages: string[]; stage: AuthStage };
 }
 
 const signedInPages = ['application'];
@@ -131,6 +133,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     signedIn: true,
     trigger: (h) => h.auth.add(new DeleteAccountEvent()),
     done: { faults: ['wrong shape'], pages: ['login'], stage: AuthStage.unauthorized },
+    endedOn: { faults: ['no reply'], pages: ['login'], stage: AuthStage.unauthorized },
   },
   { path: '/api/wxopen/corvaapp/configs', signedIn: true, trigger: (h) => h.login.add(new CheckAppStatus()) },
   { path: '/api/user/profile', signedIn: true, trigger: (h) => h.user.add(new FetchUserInfo()) },
@@ -300,7 +303,7 @@ describe('bad replies on every endpoint, with the app on screen', () => {
 
       await act(() => endpoint.trigger(holders));
       await waitFor(() => expect(asked()).toBeGreaterThan(askedBefore));
-      const done = endpoint.done?.faults.includes(faultName) ? endpoint.done : undefined;
+      const done = [endpoint.done, endpoint.endedOn].find((outcome) => outcome?.faults.includes(faultName));
       const movedOn = endpoint.failedOn?.faults.includes(faultName) ? endpoint.failedOn : undefined;
       const after = movedOn ?? {
         pages: before.pages,
@@ -318,6 +321,7 @@ describe('bad replies on every endpoint, with the app on screen', () => {
       expect(runningOverlay()).toBeUndefined();
       if (done) {
         expect(holders.auth.state.stage).toBe(done.stage);
+        if (done === endpoint.endedOn) expect(storedCookie()).toBeUndefined();
         return void tally.passed++;
       }
       expect(pages()).toEqual(after.pages);

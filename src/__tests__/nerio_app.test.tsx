@@ -166,7 +166,7 @@ describe('the app shell', () => {
     expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
   });
 
-  it('keeps the network overlay when a sign-in fails while offline, until a network is back', async () => {
+  it('keeps the network overlay when a sign-in fails while offline, then the form as typed and a word of the failure', async () => {
     await start({ preferences: AGREED });
     edu.server.setFault('/api/wxopen/corvaapp/account/login', { kind: 'hang' });
     await signInByAccount('student01', 'qinghe123');
@@ -181,7 +181,35 @@ describe('the app shell', () => {
     expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' });
 
     act(() => platform.connectivity.change('wifi'));
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'error', text: '登录失败' }));
+    await act(() => authBloc.settle());
+    expect(authBloc.state.stage).toBe(AuthStage.unauthorized);
+    expect(pages()).toEqual(['login', 'account_login']);
+    expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    expect(screen.getByLabelText('我已阅读并同意用户协议与隐私条款').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('puts "登录中..." back when the network returns before the sign-in ends, then says it failed', async () => {
+    await start({ preferences: AGREED });
+    edu.server.setFault('/api/wxopen/corvaapp/account/login', { kind: 'hang' });
+    await signInByAccount('student01', 'qinghe123');
+    await waitFor(() => expect(requested('/api/wxopen/corvaapp/account/login')).toBe(true));
+    act(() => platform.connectivity.change('none'));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    act(() => platform.connectivity.change('wifi'));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '登录中...' }));
+    // The restore finds no session while the sign-in is still out.
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.unauthorized));
+    expect(pages()).toEqual(['login', 'account_login']);
+
+    edu.server.dropHeld();
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'error', text: '登录失败' }));
+    expect(pages()).toEqual(['login', 'account_login']);
+    expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
   });
 
   it('shows "正在注销...", then the toast "账号已注销", then the login page while an account is deleted', async () => {
@@ -258,7 +286,11 @@ describe('the app shell', () => {
     fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
     fireEvent.press(screen.getByLabelText('微信登录'));
     await waitFor(() => expect(pages()).toEqual(['application']));
-    expect(platform.wechat.authorizations).toEqual([{ scope: 'snsapi_userinfo', state: 'nerio_login' }]);
+    expect(platform.wechat.authorizations).toEqual([
+      { scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
+    // Answered once, the authorisation is over.
+    expect(platform.secureSessionStore.persisted('wechatState')).toBeUndefined();
     expect(edu.server.requests.find((r) => r.path === '/api/wxopen/corvaapp/login')?.body).toEqual({
       code: 'code-123',
     });

@@ -12,6 +12,7 @@ import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { ConnectivityKind } from '../platform/connectivity';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { whenQuiet } from '../testing/learning_test_kit';
+import { pendingWechatSignIn } from '../testing/wechat_test_kit';
 
 // The network coming and going a hundred times, at start-up and while signed in: the overlay must
 // end as the last report says, nobody is signed in twice, and nothing is left subscribed twice.
@@ -148,7 +149,8 @@ describe('network flapping', () => {
   async function expectOneWechatHandler() {
     await settled(platform);
     const before = signInRequests();
-    act(() => platform.wechat.respond({ type: 'auth', code: 'flapping-wechat-code', errorCode: 0 }));
+    const state = await pendingWechatSignIn(platform);
+    act(() => platform.wechat.respond({ type: 'auth', code: 'flapping-wechat-code', state, errorCode: 0 }));
     await waitFor(() => expect(pages()).toEqual(['application']));
     // The fetches of the new sign-in end within the test, not after it.
     await whenQuiet(platform);

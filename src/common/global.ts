@@ -4,6 +4,7 @@ import type { WechatHandle } from '../platform/wechat';
 import './date_formatting';
 import { StorageManager } from './storage_manager';
 import { UserAgent } from './user_agent';
+import { WechatAuthorization } from './wechat_authorization';
 
 // Cancels a connectivity subscription.
 export type Unsubscribe = () => void;
@@ -14,6 +15,7 @@ export class Global {
   private static identity: UserAgent | undefined;
   private static wechatHandle: WechatHandle | undefined;
   private static subscription: Unsubscribe | undefined;
+  private static authorization: WechatAuthorization | undefined;
 
   static get storageManager(): StorageManager {
     return StorageManager.instance;
@@ -40,6 +42,15 @@ export class Global {
     if (previous && previous !== handle) previous.release();
   }
 
+  // The state of the WeChat sign-in under way, which its answer must carry back.
+  static get wechatAuthorization(): WechatAuthorization {
+    Global.authorization ??= new WechatAuthorization(
+      Global.platform.secureSessionStore,
+      Global.platform.secureRandom,
+    );
+    return Global.authorization;
+  }
+
   static get networkSubscription(): Unsubscribe | undefined {
     return Global.subscription;
   }
@@ -52,6 +63,7 @@ export class Global {
 
   static async init(platform: PlatformServices): Promise<void> {
     Global.services = platform;
+    Global.authorization = undefined;
     await Global.storageManager.init(platform);
     Global.identity = await new UserAgent(platform.appIdentity).init();
   }

@@ -20,9 +20,10 @@ export type TextKey = KeysOf<'text'>;
 export type FlagKey = KeysOf<'flag'>;
 
 // The session cookie and the guest sign-in key are secrets: they never go to the plain store.
-const SECRET_KEYS: readonly SecretKey[] = ['cookies', 'guestUserId'];
+type SecretPreference = SecretKey & PreferenceKey;
+const SECRET_KEYS: readonly SecretPreference[] = ['cookies', 'guestUserId'];
 
-function isSecret(key: PreferenceKey): key is SecretKey {
+function isSecret(key: PreferenceKey): key is SecretPreference {
   return (SECRET_KEYS as readonly string[]).includes(key);
 }
 
@@ -34,11 +35,11 @@ export class Preferences {
   private constructor(
     private readonly store: PreferenceStore,
     private readonly secure: SecureSessionStore,
-    private readonly secrets: Map<SecretKey, string>,
+    private readonly secrets: Map<SecretPreference, string>,
   ) {}
 
   static async open(store: PreferenceStore, secure: SecureSessionStore): Promise<Preferences> {
-    const secrets = new Map<SecretKey, string>();
+    const secrets = new Map<SecretPreference, string>();
     await Promise.all(
       SECRET_KEYS.map(async (key) => {
         try {
@@ -86,7 +87,7 @@ export class Preferences {
     return this.persisting;
   }
 
-  private dropSecret(key: SecretKey): void {
+  private dropSecret(key: SecretPreference): void {
     this.secrets.delete(key);
     this.persist((secure) => secure.remove(key));
   }

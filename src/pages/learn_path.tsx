@@ -1,7 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
+import { useBloc } from '../blocs/bloc_provider';
+import { HomeBloc } from '../blocs/home/home_bloc';
+import { FetchHomeData } from '../blocs/home/home_event';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
 import { useDesignStyles } from '../common/design_size';
@@ -15,6 +18,7 @@ import { CourseListRowView, courseRows } from '../views/course_list_rows';
 import type { CourseListRow } from '../views/course_list_rows';
 import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
+import { NoCourse } from '../views/no_course';
 import { log } from '../common/log';
 
 export interface LearnPathProps {
@@ -27,31 +31,62 @@ const EXPANDED_UNITS = 120;
 // The title's distance from the left edge; the back arrow keeps to the left of it.
 const TITLE_INSET_UNITS = 48;
 
-// The path's courses, fetched once when the page opens; a failed or unreadable answer leaves
-// the course area empty.
-function usePathCourses(id: number): CourseListRow[] {
+export const LOAD_FAILED = '学习路径加载失败，点击重试';
+
+interface PathCourses {
+  rows: CourseListRow[];
+  // The details could not be had and there is nothing to show; a tap on the notice asks again.
+  failed: boolean;
+  reload: () => void;
+}
+
+// The path's courses, fetched when the page opens and again on `reload`. A later fetch keeps the
+// cards shown until its answer replaces them; a failed one keeps them too.
+function usePathCourses(id: number): PathCourses {
   const studyRepo = useRepository(StudyRepo);
   const [rows, setRows] = useState<CourseListRow[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let open = true;
     studyRepo
       .getLearnPathDetails(id)
       .then((details) => {
         const courses = CourseModal.listFromJSON(details.courses);
-        if (open) setRows(courseRows('path', courses));
+        if (!open) return;
+        setRows(courseRows('path', courses));
+        setFailed(false);
       })
-      .catch((error: unknown) => log.error(`LearnPath: details of ${id} failed: ${describeError(error)}`));
+      .catch((error: unknown) => {
+        log.error(`LearnPath: details of ${id} failed: ${describeError(error)}`);
+        if (open) setFailed(true);
+      });
     return () => {
       open = false;
     };
-  }, [studyRepo, id]);
-  return rows;
+  }, [studyRepo, id, round]);
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  return { rows, failed: failed && rows.length === 0, reload };
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={LOAD_FAILED} onPress={onRetry}>
+      <NoCourse text={LOAD_FAILED} />
+    </Pressable>
+  );
 }
 
 function LearnPathView({ coverImg, id, title }: LearnPathProps) {
   const { dp, styles } = useDesignStyles(createStyles);
   const top = useTopInset();
-  const rows = usePathCourses(id);
+  const { rows, failed, reload } = usePathCourses(id);
+  const homeBloc = useBloc(HomeBloc);
+  // A course studied from here changes the path's progress and Home's alike.
+  const handlePagePop = useCallback(() => {
+    reload();
+    homeBloc.add(new FetchHomeData());
+  }, [reload, homeBloc]);
   const expanded = dp(EXPANDED_UNITS);
   // Pinned and floating: scrolling up folds the header to the toolbar, any scroll back opens it.
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -67,7 +102,8 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
         testID="learn-path-courses"
         data={rows}
         keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <CourseListRowView row={item} />}
+        renderItem={({ item }) => <CourseListRowView row={item} onPagePop={handlePagePop} />}
+        ListEmptyComponent={failed ? <LoadFailed onRetry={reload} /> : null}
         contentContainerStyle={[styles.courses, { paddingTop: top + expanded + dp(24) }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

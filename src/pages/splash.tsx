@@ -17,5 +17,6 @@ function SplashPage() {
 export const Splash = definePage('splash', SplashPage, () => ({}));
 
 const styles = StyleSheet.create({
-  footer: { color: '#FFFFFF', textAlign: 'center' },
+  // Grey that reads on the page's near-white background (4.9:1).
+  footer: { color: '#6E6E6E', textAlign: 'center' },
 });

@@ -17,7 +17,8 @@ export interface MemoryWechat extends WechatSdk {
   readonly authorizations: readonly { readonly scope: string; readonly state: string }[];
   // Handles made and not yet released.
   readonly liveHandles: number;
-  // Sends a response to the listeners of every live handle.
+  // Sends a response to the listeners of every live handle; with none listening it is kept for
+  // the first listener, as the phone keeps an answer that came while no runtime listened.
   respond(response: WechatResponse): void;
 }
 
@@ -25,6 +26,7 @@ export function createMemoryWechat(options: MemoryWechatOptions = {}): MemoryWec
   const registrations: { appId: string; universalLink: string }[] = [];
   const authorizations: { scope: string; state: string }[] = [];
   const live = new Set<Set<(response: WechatResponse) => void>>();
+  const kept: WechatResponse[] = [];
 
   const wechat: MemoryWechat = {
     installed: options.installed ?? false,
@@ -36,7 +38,9 @@ export function createMemoryWechat(options: MemoryWechatOptions = {}): MemoryWec
       return live.size;
     },
     respond(response) {
-      for (const listeners of [...live]) for (const listener of [...listeners]) listener(response);
+      const listening = [...live].flatMap((listeners) => [...listeners]);
+      if (listening.length === 0) kept.push(response);
+      for (const listener of listening) listener(response);
     },
     createHandle(): WechatHandle {
       const listeners = new Set<(response: WechatResponse) => void>();
@@ -52,13 +56,19 @@ export function createMemoryWechat(options: MemoryWechatOptions = {}): MemoryWec
           if (!wechat.installed) return false;
           authorizations.push({ scope, state });
           const code = wechat.authCode ?? undefined;
-          // WeChat answers after the app has come back to the foreground, never within the call.
-          setTimeout(() => wechat.respond({ type: 'auth', code, errorCode: code === undefined ? -2 : 0 }), 0);
+          // WeChat answers after the app has come back to the foreground, never within the call,
+          // and carries the state back.
+          setTimeout(
+            () => wechat.respond({ type: 'auth', code, state, errorCode: code === undefined ? -2 : 0 }),
+            0,
+          );
           return true;
         },
         onResponse(listener) {
+          if (!live.has(listeners)) return () => {};
           const entry = (response: WechatResponse) => listener(response);
           listeners.add(entry);
+          for (const response of kept.splice(0)) entry(response);
           return () => void listeners.delete(entry);
         },
         release() {

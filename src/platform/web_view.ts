@@ -23,17 +23,24 @@ export interface WebViewHandOver {
   readonly userAgent: string;
 }
 
+// What becomes of an address the page navigates to: loaded in the view, handed to the phone's own
+// apps (dialler, mail, WeChat…), or refused.
+export type NavigationTarget = 'load' | 'system' | 'refuse';
+
 export interface WebViewSurfaceProps {
   // Loaded once when the surface mounts; later navigations are the page's own.
   readonly url: string;
   readonly userAgent: string;
-  // Every navigation of the main page is allowed; this only reports it.
-  readonly onNavigationRequest: (url: string) => void;
+  // Only top pages of this origin get the "Navigator" channel.
+  readonly channelOrigin: string;
+  // Decides every navigation the page asks for.
+  readonly onNavigationRequest: (url: string) => NavigationTarget;
   readonly onPageStarted: () => void;
   readonly onPageFinished: () => void;
   readonly onProgress: () => void;
   // A text posted on the page's "Navigator" channel, with the address of the page that sent it
-  // as the web view reports it (the page's URL or its origin).
+  // as the web view reports it (the page's URL or its origin). Posts that do not come through the
+  // channel itself never arrive here.
   readonly onChannelMessage: (message: string, senderUrl: string) => void;
 }
 

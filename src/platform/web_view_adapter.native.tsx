@@ -1,58 +1,92 @@
 import CookieManager, { isCookieManagerError } from '@preeternal/react-native-cookie-manager';
-import { useState } from 'react';
-import { AppState } from 'react-native';
+import { useMemo, useState } from 'react';
+import { AppState, Linking } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { countLive, useCountedWhileMounted } from './live_counts';
+import { randomHex } from './secure_random';
+import type { SecureRandom } from './secure_random';
+import { createSecureRandom } from './secure_random_adapter.native';
 import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
-// Gives the page its "Navigator" channel. Android runs the early injection from onPageStarted,
-// which can come after the page's first scripts, so the same script runs again once the page has
-// loaded; whichever run comes first defines the channel and the other changes nothing. A post made
-// before the web view's own bridge object exists waits in the channel and goes out with the next
-// post or run. Frames get no channel: only the page itself may speak. `window.Navigator` is the
-// browser's own interface until replaced, hence the mark.
-export const navigatorChannelScript = `(function(){
-if (window !== window.top) return;
+// Gives the page its "Navigator" channel. Where the System WebView can, the library (patched,
+// patches/) runs this at each document's start; elsewhere it runs from onPageStarted, which can
+// come after the page's first scripts, so the same script runs again once the page has loaded;
+// whichever run comes first defines the channel and the other changes nothing. A post made before
+// the web view's own bridge object exists waits in the channel and goes out with the next post or
+// run. Only top pages of the channel's origin get it, and every post carries the page's secret,
+// kept where no frame reaches: where the web view reports the main page's address for every
+// message, a frame's own posts to the bridge object would otherwise pass for the page's.
+// `window.Navigator` is the browser's own interface until replaced, hence the mark.
+export function navigatorChannelScript(secret: string, origin: string): string {
+  return `(function(){
+if (window !== window.top || window.location.origin !== ${JSON.stringify(origin)}) return;
 var channel = window.Navigator;
-if (!channel || !channel.nerioChannel) {
-  var waiting = [];
-  channel = {
-    nerioChannel: true,
-    postMessage: function (m) { waiting.push(String(m)); channel.flush(); },
-    flush: function () {
-      var bridge = window.ReactNativeWebView;
-      if (!bridge || typeof bridge.postMessage !== 'function') return;
-      while (waiting.length > 0) bridge.postMessage(waiting.shift());
-    }
-  };
-  window.Navigator = channel;
+if (channel && channel.nerioChannel) { channel.flush(); return; }
+var secret = ${JSON.stringify(channelPrefix(secret))};
+var waiting = [];
+function flush() {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function') return;
+  while (waiting.length > 0) bridge.postMessage(secret + waiting.shift());
 }
-channel.flush();
+window.Navigator = {
+  nerioChannel: true,
+  postMessage: function (m) { waiting.push(String(m)); flush(); },
+  flush: flush
+};
 })();true;`;
+}
 
-function Surface(props: WebViewSurfaceProps) {
+const channelPrefix = (secret: string) => `${secret}:`;
+const SECRET_BYTES = 16;
+
+function openInSystem(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => {
+    // No app for it (WeChat not installed, no mail app): the page stays as it is.
+    console.error('web view: no app opened the link', error instanceof Error ? error.name : typeof error);
+  });
+}
+
+function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRandom }) {
   useCountedWhileMounted('webViewChannelHandlers');
   const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
   // The address is loaded once; a new object on every render would ask for the load again.
   const [source] = useState(() => ({ uri: props.url }));
+  const [secret] = useState(() => randomHex(random, SECRET_BYTES));
+  const script = useMemo(
+    () => navigatorChannelScript(secret, props.channelOrigin),
+    [secret, props.channelOrigin],
+  );
   return (
     <NativeWebView
       source={source}
       userAgent={props.userAgent}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={navigatorChannelScript}
-      injectedJavaScript={navigatorChannelScript}
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly
+      // Every address reaches the decision below; the library would otherwise hand other schemes
+      // to the system itself, unlogged.
+      originWhitelist={everyAddress}
       onShouldStartLoadWithRequest={(request) => {
-        onNavigationRequest(request.url);
-        return true;
+        const target = onNavigationRequest(request.url);
+        if (target === 'system') openInSystem(request.url);
+        return target === 'load';
       }}
       onLoadStart={onPageStarted}
       onLoadEnd={onPageFinished}
       onLoadProgress={onProgress}
-      onMessage={(event) => onChannelMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      onMessage={(event) => {
+        const { data, url } = event.nativeEvent;
+        const prefix = channelPrefix(secret);
+        if (!data.startsWith(prefix)) {
+          console.warn("web view: dropped a message that did not come through the page's channel");
+          return;
+        }
+        onChannelMessage(data.slice(prefix.length), url);
+      }}
       mediaPlaybackRequiresUserAction={false}
       // Server pages have no business with the phone's files or content providers.
       allowFileAccess={false}
@@ -63,6 +97,8 @@ function Surface(props: WebViewSurfaceProps) {
     />
   );
 }
+
+const everyAddress = ['*'];
 
 // Older System WebViews cannot list a cookie's attributes, which removal by name needs; the one
 // cookie the app set itself is then overwritten with one that has expired. Written out at once, so
@@ -83,7 +119,10 @@ async function removeCookie(cookie: WebViewCookieName): Promise<void> {
   await CookieManager.flush();
 }
 
-export function createWebView(): WebView {
+export function createWebView(random: SecureRandom = createSecureRandom()): WebView {
+  function SurfaceWithSecret(props: WebViewSurfaceProps) {
+    return <Surface {...props} random={random} />;
+  }
   // The cookie store keeps new cookies in memory for a while; writing them out when the app is
   // sent away means a later kill keeps the web sessions.
   countLive('appStateListeners', 1);
@@ -110,6 +149,6 @@ export function createWebView(): WebView {
       });
     },
     forgetCookie: removeCookie,
-    Surface,
+    Surface: SurfaceWithSecret,
   };
 }

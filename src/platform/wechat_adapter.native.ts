@@ -1,18 +1,34 @@
 import nerioWechat from '../../modules/nerio-wechat';
-import type { NativeWechatResponse, NerioWechatModule } from '../../modules/nerio-wechat';
+import type { NativeWechatAnswer, NerioWechatModule } from '../../modules/nerio-wechat';
 import type { WechatHandle, WechatResponse, WechatSdk } from './wechat';
 
-function responseOf(event: NativeWechatResponse): WechatResponse {
-  if (event.type !== 'auth') return { type: 'other' };
-  return { type: 'auth', code: event.code ?? undefined, errorCode: event.errCode };
+function responseOf(answer: NativeWechatAnswer): WechatResponse {
+  if (answer.type !== 'auth') return { type: 'other' };
+  return {
+    type: 'auth',
+    code: answer.code ?? undefined,
+    state: answer.state ?? undefined,
+    errorCode: answer.errCode,
+  };
 }
 
 // Our WeChat module (modules/nerio-wechat). A build without it behaves as a phone without WeChat.
 export function createWechatSdk(module: NerioWechatModule | null = nerioWechat): WechatSdk {
   return {
     createHandle(): WechatHandle {
-      const cancels = new Set<() => void>();
+      const listeners = new Set<(response: WechatResponse) => void>();
+      let subscription: { remove(): void } | undefined;
       let released = false;
+
+      // The module keeps every answer until it is taken, and says when one is waiting.
+      const deliverKept = () => {
+        if (listeners.size === 0) return;
+        for (const answer of module?.takeAnswers() ?? []) {
+          const response = responseOf(answer);
+          for (const listener of [...listeners]) listener(response);
+        }
+      };
+
       return {
         // Android's SDK registers by AppID alone; the universal link is Apple's.
         register: async (appId) => (module ? module.registerApp(appId) : false),
@@ -30,17 +46,21 @@ export function createWechatSdk(module: NerioWechatModule | null = nerioWechat):
         onResponse(listener) {
           // A registration that completes after its handle was replaced must not add a listener.
           if (!module || released) return () => {};
-          const subscription = module.addListener('onResponse', (event) => listener(responseOf(event)));
-          const cancel = () => {
-            subscription.remove();
-            cancels.delete(cancel);
+          listeners.add(listener);
+          subscription ??= module.addListener('onAnswer', deliverKept);
+          deliverKept();
+          return () => {
+            listeners.delete(listener);
+            if (listeners.size > 0) return;
+            subscription?.remove();
+            subscription = undefined;
           };
-          cancels.add(cancel);
-          return cancel;
         },
         release() {
           released = true;
-          for (const cancel of [...cancels]) cancel();
+          listeners.clear();
+          subscription?.remove();
+          subscription = undefined;
         },
       };
     },

@@ -5,9 +5,9 @@ import { AuthStage } from '../blocs/auth/auth_state';
 import type { useBlocLookup } from '../blocs/bloc_provider';
 import { CheckAppStatus } from '../blocs/login/login_event';
 import { LoginBloc } from '../blocs/login/login_bloc';
-import { loadingOverlay } from '../common/toast';
+import { Toast, loadingOverlay } from '../common/toast';
 import { NETWORK_WAIT } from './network_wait';
-import { DELETING } from './sign_in_moves';
+import { DELETING, SIGNING_IN } from './sign_in_moves';
 
 // Once WeChat is registered: the login options are checked, the stored session is looked at, and
 // the network wait's overlay goes.
@@ -16,8 +16,14 @@ export function restoreSession(lookUp: ReturnType<typeof useBlocLookup>): void {
   lookUp(LoginBloc).add(new CheckAppStatus());
   authBloc.add(new InitAuthEvent());
   // The network may have gone while registering: its overlay stays until one is back. A deletion
-  // still running keeps its indicator, or gets it back after the network wait.
+  // or sign-in still running keeps its indicator, or gets it back after the network wait.
   if (lookUp(ApplicationBloc).state.connectivityResult === 'none') return;
-  if (authBloc.state.stage !== AuthStage.deleting) loadingOverlay.dismiss();
-  else if (loadingOverlay.getSnapshot()?.text === NETWORK_WAIT) loadingOverlay.showBlocking(DELETING);
+  const stage = authBloc.state.stage;
+  const waited = loadingOverlay.getSnapshot()?.text === NETWORK_WAIT;
+  if (stage === AuthStage.deleting || stage === AuthStage.loggingIn) {
+    if (waited) loadingOverlay.showBlocking(stage === AuthStage.deleting ? DELETING : SIGNING_IN);
+  } else if (stage === AuthStage.failed && waited) {
+    // A sign-in that failed under the network wait has not been told yet.
+    Toast.error();
+  } else loadingOverlay.dismiss();
 }

@@ -21,7 +21,7 @@ import { Toast, loadingOverlay } from '../common/toast';
 
 // The blocking indicators of a deletion and a sign-in under way.
 export const DELETING = '正在注销...';
-const SIGNING_IN = '登录中...';
+export const SIGNING_IN = '登录中...';
 
 // The moves on AuthBloc's states: the login page or the tab container becomes the only page, and
 // the overlay says what the sign-in or deletion is doing.
@@ -34,6 +34,8 @@ export function useSignInMoves(): void {
     lastAuthStage.current = state.stage;
     switch (state.stage) {
       case AuthStage.unauthorized:
+        // The sign-in pages already showing (a restore after a failed sign-in) keep what was typed.
+        if (appNavigator.pageNames()[0] === 'login') return;
         log.debug('导航到登录页面');
         void appNavigator.replaceAll(appNavigator.route('login'));
         return;

@@ -35,9 +35,13 @@ export function useWechatRegistration(onRegistered: () => void): () => void {
       if (registration !== latestRegistration.current) return;
       wechat.onResponse((response) => {
         if (response.type !== 'auth') return;
-        if (response.code !== undefined && response.code !== '')
-          authBloc.add(new WechatAuthEvent(response.code));
-        else Toast.error();
+        // Any app can hand the app an answer: only one to this app's own request counts.
+        void Global.wechatAuthorization.accept(response.state).then((ours) => {
+          if (!ours) return;
+          if (response.code !== undefined && response.code !== '')
+            authBloc.add(new WechatAuthEvent(response.code));
+          else Toast.error();
+        });
       });
       onRegistered();
     });

@@ -38,26 +38,24 @@ export function dayKey(date: Date): string {
 
 const sameDay = (a: Date, b: Date) => dayKey(a) === dayKey(b);
 
-// Every month from the one holding `firstDay` to the one holding `lastDay`; at least one.
-export function monthsOf(calendar: LearnCalendar): CalendarMonth[] {
-  const months: CalendarMonth[] = [];
-  let year = calendar.firstDay.getFullYear();
-  let month = calendar.firstDay.getMonth();
-  const lastYear = calendar.lastDay.getFullYear();
-  const lastMonth = calendar.lastDay.getMonth();
-  do {
-    months.push({ year, month });
-    month += 1;
-    if (month === 12) [year, month] = [year + 1, 0];
-  } while (year < lastYear || (year === lastYear && month <= lastMonth));
-  return months;
+const monthNumber = (date: Date) => date.getFullYear() * 12 + date.getMonth();
+
+// Every month from the one holding `firstDay` to the one holding `lastDay`, reaching out to the
+// month of `now` where the range lies before or after it: the grid has no month title, so any
+// other month would read as this one, its weekdays shifted. At least one.
+export function monthsOf(calendar: LearnCalendar, now: Date): CalendarMonth[] {
+  const first = Math.min(monthNumber(calendar.firstDay), monthNumber(now));
+  const last = Math.max(monthNumber(calendar.lastDay), monthNumber(now));
+  return Array.from({ length: last - first + 1 }, (_, index) => ({
+    year: Math.floor((first + index) / 12),
+    month: (first + index) % 12,
+  }));
 }
 
-// The month that holds `now`, or the nearest end of the range when `now` lies outside it.
+// The month that holds `now`, or the nearest end of the months when `now` lies outside them.
 export function openingMonthIndex(months: readonly CalendarMonth[], now: Date): number {
-  const wanted = now.getFullYear() * 12 + now.getMonth();
   const first = months[0].year * 12 + months[0].month;
-  return Math.min(Math.max(wanted - first, 0), months.length - 1);
+  return Math.min(Math.max(monthNumber(now) - first, 0), months.length - 1);
 }
 
 // Whole weeks, Monday first, covering the month.

@@ -17,6 +17,7 @@ import { StudyRepo } from '../repositories/study/study_repo';
 import { log } from '../common/log';
 
 const examPageBase = `${config.eduBaseUrl}/mobile#/exam`;
+export const START_FAILED = '开始刷题失败';
 const primary = ThemeState.light.colors.primary;
 
 export enum ButtonVariant {
@@ -104,7 +105,8 @@ function useExamActions(exam: ExamModal): ExamActions {
       try {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
-        loadingOverlay.dismiss();
+        // In place of "请稍后", so the wait does not end in silence.
+        loadingOverlay.showToast(START_FAILED);
         log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }

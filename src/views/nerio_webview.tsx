@@ -20,6 +20,7 @@ import { log } from '../common/log';
 import { handleBridgeMessage, originOf, webPageAddress } from './nerio_bridge';
 import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
+import { navigationTarget } from './web_navigation';
 
 export interface NerioWebviewProps {
   // The absolute address to load.
@@ -116,7 +117,13 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
         <webView.Surface
           url={address}
           userAgent={userAgent}
-          onNavigationRequest={(requested) => log.debug(requested)}
+          channelOrigin={eduOrigin}
+          onNavigationRequest={(requested) => {
+            log.debug(requested);
+            const target = navigationTarget(requested);
+            if (target === 'refuse') log.debug('web view: refused to open that address');
+            return target;
+          }}
           onPageStarted={() => setLoading(true)}
           onPageFinished={() => setLoading(false)}
           onProgress={() => log.debug('in progress')}

@@ -22,7 +22,7 @@ const PRIMARY = calendarColours.learned;
 // One page per month of the calendar's range, swiped sideways; no title, no arrows.
 export const StudyCalendar = memo(function StudyCalendar({ calendar, now, width }: StudyCalendarProps) {
   const { dp } = useDesignSize();
-  const months = useMemo(() => monthsOf(calendar), [calendar]);
+  const months = useMemo(() => monthsOf(calendar, now), [calendar, now]);
   const opening = openingMonthIndex(months, now);
   const [shownIndex, setShownIndex] = useState(opening);
   const rowHeight = dp(ROW_UNITS);

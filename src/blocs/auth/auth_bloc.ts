@@ -79,14 +79,20 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
 
     // A deletion that failed must not read as done: the user stays signed in as before, and
-    // leaving `deleting` lets the shell take its overlay away.
+    // leaving `deleting` lets the shell take its overlay away. One left unanswered must not keep
+    // the user in an account that may be gone, nor tell them it is gone.
     this.on(DeleteAccountEvent, async (_event, emit) => {
       const before = this.state;
       this.deletionsRunning++;
       try {
         emit(before.copyWith({ stage: AuthStage.deleting }));
-        if (!(await authRepo.deleteAccount())) {
+        const outcome = await authRepo.deleteAccount();
+        if (outcome === 'refused') {
           emit(new AuthState({ stage: AuthStage.succeed, type: before.type }));
+          return;
+        }
+        if (outcome === 'unanswered') {
+          emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));
           return;
         }
         await delay(DELETED_AFTER_MS);

@@ -10,8 +10,9 @@ import type { StatsState } from './stats_state';
 
 const INSTALLED_KEY = 'kInstalledInfo';
 
-// Reports this installation to the server once and keeps the server's answer as the mark. A
-// failed report stores nothing (the failure goes to the error log) and is tried at the next event.
+// Reports this installation to the server once and keeps the server's answer as the mark, whenever
+// it arrives. A failed report stores nothing (the failure goes to the error log) and is tried at
+// the next event.
 export class StatsBloc extends Bloc<StatsEvent, StatsState> {
   // A network change right after start sends a second event while the first report is out.
   private readonly report = new SingleRequest();
@@ -29,7 +30,8 @@ export class StatsBloc extends Bloc<StatsEvent, StatsState> {
           new StatsModel({ version, userAgent, channel: market }),
           this.report.limit,
         );
-        if (this.report.holds(request)) preferences.setString(INSTALLED_KEY, JSON.stringify(answer.toJSON()));
+        // Even one the wait gave up on: the server has counted this installation either way.
+        preferences.setString(INSTALLED_KEY, JSON.stringify(answer.toJSON()));
       } finally {
         this.report.end(request);
       }

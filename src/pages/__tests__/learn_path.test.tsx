@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { courses, learnPaths } from '../../../devserver/seed_data';
 import { standInServer } from '../../testing/server_test_kit';
@@ -9,11 +9,12 @@ import {
   learningRequests,
   overlayText,
   overlaysFromNow,
+  seededStudent,
   topRoute,
   whenQuiet,
   showSignedIn,
 } from '../../testing/learning_test_kit';
-import { LearnPath } from '../learn_path';
+import { LOAD_FAILED, LearnPath } from '../learn_path';
 
 function courseTitles(): string[] {
   const list = screen.UNSAFE_getByProps({ testID: 'learn-path-courses' });
@@ -52,32 +53,46 @@ describe('LearnPath page', () => {
     expect(learningRequests(edu.server)).toEqual(['/api/learn_path/2']);
   });
 
-  it('leaves the course area empty when the request fails, without a message', async () => {
+  it.each([
+    ['the server fails', { kind: 'status', status: 500 } as const],
+    ['the answer cannot be read', { kind: 'non_json' } as const],
+  ])('says the path could not be loaded when %s, and loads it again on a tap', async (_case, fault) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    edu.server.setFault('/api/learn_path/3', { kind: 'non_json' });
-    const shown = overlaysFromNow();
+    edu.server.setFault('/api/learn_path/3', fault);
     await open(3);
     await whenQuiet(platform);
-    expect(learningRequests(edu.server)).toEqual(['/api/learn_path/3']);
-    await waitFor(() => expect(overlayText()).toBeUndefined());
-    expect(shown).toEqual([{ kind: 'progress', text: '加载中...' }]);
+    expect(overlayText()).toBeUndefined();
     expect(courseTitles()).toEqual([]);
     expect(screen.getByRole('header', { name: '路径' })).toBeTruthy();
-  });
+    const retry = screen.getByRole('button', { name: LOAD_FAILED });
 
-  it('refreshes nothing when a course page opened from it closes', async () => {
-    await open(1);
+    edu.server.clearFaults();
+    fireEvent.press(retry);
     await whenQuiet(platform);
     expect(courseTitles().length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: LOAD_FAILED })).toBeNull();
+    expect(learningRequests(edu.server)).toEqual(['/api/learn_path/3', '/api/learn_path/3']);
+  });
+
+  it("shows the new progress and refreshes Home's data when a course page opened from it closes", async () => {
+    await open(1);
+    await whenQuiet(platform);
+    const cardOf = (title: string) =>
+      screen.getAllByRole('button', { name: new RegExp(`^课程 ${title}，`) }).at(-1)!;
+    const first =
+      courseTitles().find((title) => !String(cardOf(title).props.accessibilityLabel).includes('100%')) ?? '';
+    const card = () => cardOf(first);
+    const before = String(card().props.accessibilityLabel);
     edu.server.requests.length = 0;
-    fireEvent.press(
-      screen.getAllByRole('button', { name: new RegExp(`^课程 ${courseTitles()[0]}，`) }).at(-1)!,
-    );
+    fireEvent.press(card());
     await act(async () => {});
     expect(topRoute()?.name).toBe('web_page');
+    const courseNo = courses.find((course) => course.title === first)?.courseNo ?? '';
+    edu.server.store.advanceCourse(seededStudent(edu.server), courseNo);
     await closeTopPage();
     await whenQuiet(platform);
     expect(topRoute()?.name).toBe('learn_path');
-    expect(learningRequests(edu.server)).toEqual([]);
+    expect(learningRequests(edu.server).sort()).toEqual(['/api/learn_path/1', '/api/v2/home_courses']);
+    expect(card().props.accessibilityLabel).not.toBe(before);
   });
 });

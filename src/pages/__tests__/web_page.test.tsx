@@ -192,15 +192,25 @@ describe('the app bar', () => {
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
   });
 
-  it('logs each navigation request and each progress report', async () => {
+  it('logs each navigation request, with the refusals, and each progress report', async () => {
     await start();
     await open();
+    const requested = [`${edu}/next`, 'tel:10086', 'intent://scan/#Intent;scheme=zxing;end'];
+    let targets: (string | undefined)[] = [];
     await act(async () => {
-      platform.webView.surface?.onNavigationRequest(`${edu}/next`);
+      targets = requested.map((url) => platform.webView.surface?.onNavigationRequest(url));
       platform.webView.surface?.onProgress();
       platform.webView.surface?.onProgress();
     });
-    expect(debug.mock.calls).toEqual([[`${edu}/next`], ['in progress'], ['in progress']]);
+    expect(targets).toEqual(['load', 'system', 'refuse']);
+    expect(debug.mock.calls).toEqual([
+      [`${edu}/next`],
+      ['tel:10086'],
+      ['intent://scan/#Intent;scheme=zxing;end'],
+      ['web view: refused to open that address'],
+      ['in progress'],
+      ['in progress'],
+    ]);
   });
 });
 

@@ -31,14 +31,15 @@ type HomeRow =
 
 const wholeState = (state: HomeState) => state;
 
+// A banner whose picture is missing or unusable keeps its place, empty, and its page.
 function renderBanner(state: HomeState): HomeRow[] {
   const { img, app } = state.banner;
-  if (typeof img !== 'string') return [];
+  if (Object.keys(state.banner).length === 0) return [];
   return [
     {
       kind: 'banner',
       key: 'banner',
-      img,
+      img: typeof img === 'string' ? img : '',
       app: typeof app === 'string' ? app : undefined,
     },
   ];
@@ -97,7 +98,7 @@ const BannerRow = memo(function BannerRow({
   };
   return (
     <Pressable
-      style={{ marginBottom: dp(34) }}
+      style={{ width: dp(343), height: dp(126), marginBottom: dp(34) }}
       accessibilityRole="button"
       accessibilityLabel="活动横幅"
       onPress={() => void handleTapBanner()}

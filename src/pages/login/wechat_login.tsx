@@ -23,7 +23,8 @@ export function WechatLogin({ agreed }: { agreed: boolean }) {
       loadingOverlay.showToast(NEED_AGREEMENT);
       return;
     }
-    const sent = (await Global.wechat?.authorize('snsapi_userinfo', 'nerio_login')) ?? false;
+    const wechat = Global.wechat;
+    const sent = wechat ? await Global.wechatAuthorization.start(wechat) : false;
     log.debug(`登录结果：${sent}`);
   };
 

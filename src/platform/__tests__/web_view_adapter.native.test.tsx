@@ -1,11 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { runInNewContext } from 'node:vm';
 import type { AppStateStatus } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { createMemorySecureRandom } from '../memory_secure_random';
 import { createWebView, navigatorChannelScript } from '../web_view_adapter.native';
-import type { WebViewSurfaceProps } from '../web_view';
+import type { NavigationTarget, WebViewSurfaceProps } from '../web_view';
 
 const mockWebViewProps: WebViewProps[] = [];
 jest.mock('react-native-webview', () => ({
@@ -27,11 +28,17 @@ const mockCookies = jest.requireMock<{
 
 type AppStateListener = (state: AppStateStatus) => void;
 
+const EDU_ORIGIN = 'https://edu.example.test';
+// The first sixteen bytes of the memory random source, as the surface writes its secret.
+const SECRET = '000102030405060708090a0b0c0d0e0f';
+const surfaceOf = () => createWebView(createMemorySecureRandom()).Surface;
+
 function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}): WebViewSurfaceProps {
   return {
     url: 'https://edu.example.test/mobile#/course',
     userAgent: 'Mozilla/5.0 nerio_app/1.0.0/1 channel/vivo',
-    onNavigationRequest: jest.fn(),
+    channelOrigin: EDU_ORIGIN,
+    onNavigationRequest: jest.fn<NavigationTarget, [string]>(() => 'load'),
     onPageStarted: jest.fn(),
     onPageFinished: jest.fn(),
     onProgress: jest.fn(),
@@ -61,16 +68,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Android web view surface', () => {
-  it('loads the address with the given user agent, and the channel script before content and again after load, main frame only', () => {
-    const { Surface } = createWebView();
+  it('loads the address with the given user agent, and the channel script with its secret before content and again after load, main frame only', () => {
+    const Surface = surfaceOf();
     const props = surfaceProps();
     render(<Surface {...props} />);
+    const script = navigatorChannelScript(SECRET, EDU_ORIGIN);
     expect(lastProps()).toMatchObject({
       source: { uri: props.url },
       userAgent: props.userAgent,
       javaScriptEnabled: true,
-      injectedJavaScriptBeforeContentLoaded: navigatorChannelScript,
-      injectedJavaScript: navigatorChannelScript,
+      injectedJavaScriptBeforeContentLoaded: script,
+      injectedJavaScript: script,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       injectedJavaScriptForMainFrameOnly: true,
       mediaPlaybackRequiresUserAction: false,
@@ -78,7 +86,7 @@ describe('the Android web view surface', () => {
   });
 
   it('gives the pages no file or content access', () => {
-    const { Surface } = createWebView();
+    const Surface = surfaceOf();
     render(<Surface {...surfaceProps()} />);
     expect(lastProps()).toMatchObject({
       allowFileAccess: false,
@@ -92,7 +100,7 @@ describe('the Android web view surface', () => {
     const before = global.__DEV__;
     global.__DEV__ = dev;
     try {
-      const { Surface } = createWebView();
+      const Surface = surfaceOf();
       render(<Surface {...surfaceProps()} />);
       expect(lastProps().webviewDebuggingEnabled).toBe(dev);
     } finally {
@@ -101,31 +109,64 @@ describe('the Android web view surface', () => {
   });
 
   it('keeps the same source object across renders, so nothing reloads', () => {
-    const { Surface } = createWebView();
+    const Surface = surfaceOf();
     const props = surfaceProps();
     const view = render(<Surface {...props} />);
     view.rerender(<Surface {...props} onProgress={jest.fn()} />);
     expect(mockWebViewProps[0].source).toBe(lastProps().source);
   });
 
-  it('reports navigations, loads, progress and channel messages, and blocks no navigation', () => {
-    const { Surface } = createWebView();
+  it("reports loads and progress, and hands on only the channel's messages, without their secret", () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const Surface = surfaceOf();
     const props = surfaceProps();
     render(<Surface {...props} />);
     const native = lastProps();
-    const allowed = native.onShouldStartLoadWithRequest?.({ url: 'https://other.example.test/x' } as never);
     native.onLoadStart?.({} as never);
     native.onLoadProgress?.({} as never);
     native.onLoadEnd?.({} as never);
-    native.onMessage?.({
-      nativeEvent: { data: '{"type":"close"}', url: 'https://edu.example.test' },
-    } as never);
-    expect(allowed).toBe(true);
-    expect(props.onNavigationRequest).toHaveBeenCalledWith('https://other.example.test/x');
+    for (const data of [
+      `${SECRET}:{"type":"close"}`,
+      '{"type":"pop"}',
+      `${SECRET}{"type":"pop"}`,
+      `x${SECRET}:{}`,
+    ])
+      native.onMessage?.({ nativeEvent: { data, url: EDU_ORIGIN } } as never);
     expect(props.onPageStarted).toHaveBeenCalledTimes(1);
     expect(props.onProgress).toHaveBeenCalledTimes(1);
     expect(props.onPageFinished).toHaveBeenCalledTimes(1);
-    expect(props.onChannelMessage).toHaveBeenCalledWith('{"type":"close"}', 'https://edu.example.test');
+    expect(props.onChannelMessage).toHaveBeenCalledTimes(1);
+    expect(props.onChannelMessage).toHaveBeenCalledWith('{"type":"close"}', EDU_ORIGIN);
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+
+  it('lets every address reach the decision, and loads, hands to the system or refuses as it says', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const Surface = surfaceOf();
+    const decisions: Record<string, NavigationTarget> = {
+      'https://other.example.test/x': 'load',
+      'tel:10086': 'system',
+      'intent://scan/#Intent;scheme=zxing;end': 'refuse',
+    };
+    const props = surfaceProps({ onNavigationRequest: jest.fn((url: string) => decisions[url] ?? 'refuse') });
+    render(<Surface {...props} />);
+    const native = lastProps();
+    expect(native.originWhitelist).toEqual(['*']);
+    const started = Object.keys(decisions).map((url) =>
+      native.onShouldStartLoadWithRequest?.({ url } as never),
+    );
+    expect(started).toEqual([true, false, false]);
+    expect(open.mock.calls).toEqual([['tel:10086']]);
+  });
+
+  it('logs a link no app opens, and goes on', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const Surface = surfaceOf();
+    render(<Surface {...surfaceProps({ onNavigationRequest: () => 'system' })} />);
+    expect(lastProps().onShouldStartLoadWithRequest?.({ url: 'weixin://dl/chat' } as never)).toBe(false);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(error).toHaveBeenCalledWith('web view: no app opened the link', 'Error');
   });
 });
 
@@ -137,29 +178,39 @@ describe('the injected channel script', () => {
     ReactNativeWebView?: { postMessage(message: string): void };
     Navigator?: unknown;
     top?: Page;
+    location?: { origin: string };
   }
 
   // A page's global scope, with the browser's own Navigator interface, which the script replaces.
-  function newPage(bridge?: string[]): Page {
-    const page: Page = { Navigator: function Navigator() {} };
+  function newPage(bridge?: string[], origin = EDU_ORIGIN): Page {
+    const page: Page = { Navigator: function Navigator() {}, location: { origin } };
     page.top = page;
     if (bridge) page.ReactNativeWebView = { postMessage: (message) => void bridge.push(message) };
     return page;
   }
 
   function run(page: Page): unknown {
-    return runInNewContext(navigatorChannelScript, { window: page });
+    return runInNewContext(navigatorChannelScript(SECRET, EDU_ORIGIN), { window: page });
   }
 
   const channelOf = (page: Page) => page.Navigator as Channel;
+  const signed = (message: string) => `${SECRET}:${message}`;
 
-  it('defines Navigator.postMessage, which posts the text form of what it is given', () => {
+  it('defines Navigator.postMessage, which posts the text form of what it is given behind the secret', () => {
     const posted: string[] = [];
     const page = newPage(posted);
     expect(run(page)).toBe(true);
     channelOf(page).postMessage('{"type":"pop"}');
     channelOf(page).postMessage(42);
-    expect(posted).toEqual(['{"type":"pop"}', '42']);
+    expect(posted).toEqual([signed('{"type":"pop"}'), signed('42')]);
+  });
+
+  it("keeps the secret out of what a page can read of the channel's functions", () => {
+    const page = newPage([]);
+    run(page);
+    const channel = page.Navigator as Record<string, unknown>;
+    const readable = Object.values(channel).map((value) => String(value));
+    expect(readable.join('\n')).not.toContain(SECRET);
   });
 
   it('is defined once: a second run keeps the same channel and posts nothing twice', () => {
@@ -170,7 +221,7 @@ describe('the injected channel script', () => {
     channelOf(page).postMessage('a');
     run(page);
     expect(page.Navigator).toBe(first);
-    expect(posted).toEqual(['a']);
+    expect(posted).toEqual([signed('a')]);
   });
 
   it('keeps what is posted before the bridge exists and sends it, in order, once it does', () => {
@@ -184,15 +235,17 @@ describe('the injected channel script', () => {
     // The run after the page has loaded.
     run(page);
     channelOf(page).postMessage('c');
-    expect(posted).toEqual(['{"type":"setTitle","payload":"课程"}', 'b', 'c']);
+    expect(posted).toEqual([signed('{"type":"setTitle","payload":"课程"}'), signed('b'), signed('c')]);
   });
 
-  it('gives a frame no channel', () => {
-    const frame = newPage([]);
-    frame.top = newPage();
-    const own = frame.Navigator;
-    run(frame);
-    expect(frame.Navigator).toBe(own);
+  it.each([
+    ['a frame', () => Object.assign(newPage([]), { top: newPage() })],
+    ['a top page of another origin', () => newPage([], 'https://elsewhere.example.test')],
+  ])('gives %s no channel', (_case, pageOf) => {
+    const page = pageOf();
+    const own = page.Navigator;
+    run(page);
+    expect(page.Navigator).toBe(own);
   });
 });
 

@@ -62,6 +62,7 @@ describe('the preview surface', () => {
     props = {
       url: 'about:blank',
       userAgent: 'UA',
+      channelOrigin: window.location.origin,
       onNavigationRequest: jest.fn(),
       onPageStarted: jest.fn(),
       onPageFinished: jest.fn(),

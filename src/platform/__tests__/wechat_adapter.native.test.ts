@@ -1,19 +1,24 @@
-import type { NativeWechatResponse } from '../../../modules/nerio-wechat';
+import type { NativeWechatAnswer } from '../../../modules/nerio-wechat';
 import { createWechatSdk } from '../wechat_adapter.native';
 import type { WechatResponse } from '../wechat';
 
-// The native module as the build links it, played at its JS boundary.
+// The native module as the build links it, played at its JS boundary: it keeps every answer
+// until taken and only says that one is waiting.
 const mockModule = {
   registerApp: jest.fn<Promise<boolean>, [string]>(),
   isWechatInstalled: jest.fn<Promise<boolean>, []>(),
   sendAuthRequest: jest.fn<Promise<boolean>, [string, string]>(),
-  listeners: new Set<(response: NativeWechatResponse) => void>(),
-  addListener(_event: 'onResponse', listener: (response: NativeWechatResponse) => void) {
+  exitProcess: jest.fn<Promise<void>, []>(),
+  kept: [] as NativeWechatAnswer[],
+  takeAnswers: () => mockModule.kept.splice(0),
+  listeners: new Set<() => void>(),
+  addListener(_event: 'onAnswer', listener: () => void) {
     mockModule.listeners.add(listener);
     return { remove: () => void mockModule.listeners.delete(listener) };
   },
-  emit(response: NativeWechatResponse) {
-    for (const listener of [...mockModule.listeners]) listener(response);
+  emit(answer: NativeWechatAnswer) {
+    mockModule.kept.push(answer);
+    for (const listener of [...mockModule.listeners]) listener();
   },
 };
 // Read at each call: the adapter's module loads before this file's constants exist.
@@ -29,6 +34,7 @@ beforeEach(() => {
   mockModule.isWechatInstalled.mockReset().mockResolvedValue(true);
   mockModule.sendAuthRequest.mockReset().mockResolvedValue(true);
   mockModule.listeners.clear();
+  mockModule.kept.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -53,19 +59,27 @@ describe('the Android WeChat adapter', () => {
     expect(() => handle.onResponse(() => {})()).not.toThrow();
   });
 
-  it.each<[string, NativeWechatResponse, WechatResponse]>([
+  it.each<[string, NativeWechatAnswer, WechatResponse]>([
     [
       'a granted authorisation',
-      { type: 'auth', code: 'c1', errCode: 0 },
-      { type: 'auth', code: 'c1', errorCode: 0 },
+      { type: 'auth', code: 'c1', state: 's1', errCode: 0 },
+      { type: 'auth', code: 'c1', state: 's1', errorCode: 0 },
     ],
     [
       'a user who cancels',
-      { type: 'auth', code: null, errCode: -2 },
-      { type: 'auth', code: undefined, errorCode: -2 },
+      { type: 'auth', code: null, state: 's1', errCode: -2 },
+      { type: 'auth', code: undefined, state: 's1', errorCode: -2 },
     ],
-    ['a user who refuses', { type: 'auth', errCode: -4 }, { type: 'auth', code: undefined, errorCode: -4 }],
-    ['an empty code', { type: 'auth', code: '', errCode: 0 }, { type: 'auth', code: '', errorCode: 0 }],
+    [
+      'a user who refuses',
+      { type: 'auth', errCode: -4 },
+      { type: 'auth', code: undefined, state: undefined, errorCode: -4 },
+    ],
+    [
+      'an empty code and no state',
+      { type: 'auth', code: '', state: null, errCode: 0 },
+      { type: 'auth', code: '', state: undefined, errorCode: 0 },
+    ],
     ['a share answer', { type: 'other', errCode: 0 }, { type: 'other' }],
   ])('maps %s', (_name, native, expected) => {
     const received: WechatResponse[] = [];
@@ -86,8 +100,23 @@ describe('the Android WeChat adapter', () => {
     handle.release();
     handle.onResponse((response) => received.push(response));
     mockModule.emit({ type: 'auth', code: 'c2', errCode: 0 });
-    expect(received).toEqual([{ type: 'auth', code: 'c1', errorCode: 0 }]);
+    expect(received).toEqual([{ type: 'auth', code: 'c1', state: undefined, errorCode: 0 }]);
     expect(mockModule.listeners.size).toBe(0);
+  });
+
+  it('hands the answers kept while nothing listened to the first listener, each once', () => {
+    const received: WechatResponse[] = [];
+    mockModule.emit({ type: 'auth', code: 'c1', state: 's1', errCode: 0 });
+    const handle = createWechatSdk().createHandle();
+    mockModule.emit({ type: 'other', errCode: 0 });
+    handle.onResponse((response) => received.push(response));
+    mockModule.emit({ type: 'auth', code: 'c2', state: 's2', errCode: 0 });
+    expect(received).toEqual([
+      { type: 'auth', code: 'c1', state: 's1', errorCode: 0 },
+      { type: 'other' },
+      { type: 'auth', code: 'c2', state: 's2', errorCode: 0 },
+    ]);
+    expect(mockModule.kept).toEqual([]);
   });
 
   describe('a library that throws', () => {

@@ -45,7 +45,11 @@ const signIns: [string, string, () => Promise<boolean>][] = [
 // Only the server's own envelope confirms a deletion.
 const answeringFalse: [string, string, () => Promise<boolean>][] = [
   ...signIns,
-  ['deleteAccount', '/api/wxopen/corvaapp/account/close', () => new AuthRepo().deleteAccount()],
+  [
+    'deleteAccount',
+    '/api/wxopen/corvaapp/account/close',
+    async () => (await new AuthRepo().deleteAccount()) !== 'refused',
+  ],
 ];
 
 const faults: Fault[] = [

@@ -165,7 +165,7 @@ describe('every endpoint through the real client', () => {
     expect(prefs().getString('authType')).toBe('account');
 
     await signIn();
-    expect(await new AuthRepo().deleteAccount()).toBe(true);
+    expect(await new AuthRepo().deleteAccount()).toBe('closed');
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/api/wxopen/corvaapp/account/close' });
     expect(prefs().getString('cookies')).toBeUndefined();
     expect(prefs().getString('authType')).toBeUndefined();
@@ -220,7 +220,7 @@ describe('every endpoint through the real client', () => {
       '/api/wxopen/corvaapp/account/close',
       'toast',
       '注销失败',
-      false,
+      'refused',
     ],
   ])('a failed %s shows its message and keeps the store', async (_, call, path, kind, text, result) => {
     const cookie = await signIn();

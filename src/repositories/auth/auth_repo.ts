@@ -3,10 +3,16 @@ import { loadingOverlay } from '../../common/toast';
 import { webSessionCookie } from '../../common/web_session_cookie';
 import type { WebViewCookieName } from '../../platform/web_view';
 import { RepositoryBase, underOverlay } from '../repository_base';
+import { RequestError } from '../request_error';
 import { describeError } from '../../common/describe_error';
 import { isJsonObject } from '../../common/json_object';
 import { codeIsZero } from '../response_envelope';
 import { log } from '../../common/log';
+
+export type DeletionOutcome = 'closed' | 'refused' | 'unanswered';
+
+// Told when a deletion got no answer in time: whether the account is gone is not known.
+export const DELETION_UNANSWERED = '注销结果未确认，请重新登录';
 
 // Sign-in, logout and account deletion. The session cookie of a sign-in answer is captured by
 // the client itself; these calls only say whether it worked.
@@ -38,9 +44,12 @@ export class AuthRepo extends RepositoryBase {
     await forgetWebCookie(webCookie);
   }
 
-  // True once the account is closed and every preference, the agreement flag included, is gone.
-  async deleteAccount(): Promise<boolean> {
-    let closed: boolean;
+  // 'closed' once the account is closed and every preference, the agreement flag included, is
+  // gone. 'refused' when the server answered otherwise or the request did not go through: the
+  // store stays as it was. 'unanswered' when no answer came in time: the account may be gone, so
+  // the session ends here; the rest of the store stays, as the account may still be there.
+  async deleteAccount(): Promise<DeletionOutcome> {
+    let outcome: DeletionOutcome;
     try {
       const response = await this.eduFetcher.post(
         '/api/wxopen/corvaapp/account/close',
@@ -49,18 +58,24 @@ export class AuthRepo extends RepositoryBase {
       );
       // Only the server's own envelope confirms it: a page from something in between (a proxy's
       // maintenance text, a cut-off reply) must not tell the user their account is gone.
-      closed = isJsonObject(response.data);
-    } catch {
-      closed = false;
+      outcome = isJsonObject(response.data) ? 'closed' : 'refused';
+    } catch (error) {
+      outcome = error instanceof RequestError && error.kind === 'timeout' ? 'unanswered' : 'refused';
     }
-    if (!closed) {
+    if (outcome === 'refused') {
       loadingOverlay.showToast('注销失败');
-      return false;
+      return outcome;
     }
     const webCookie = storedWebCookie();
-    Global.storageManager.preferences.clear();
+    const preferences = Global.storageManager.preferences;
+    if (outcome === 'closed') preferences.clear();
+    else {
+      loadingOverlay.showToast(DELETION_UNANSWERED);
+      preferences.remove('cookies');
+      preferences.remove('authType');
+    }
     await forgetWebCookie(webCookie);
-    return true;
+    return outcome;
   }
 
   private async signIn(path: string, body: Record<string, string>, logFailure: boolean): Promise<boolean> {

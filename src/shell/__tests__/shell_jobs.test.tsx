@@ -39,6 +39,8 @@ import { useNetworkWait } from '../network_wait';
 import { restoreSession } from '../session_restore';
 import { useSignInMoves } from '../sign_in_moves';
 import { useWechatRegistration } from '../wechat_registration';
+import { PENDING_STATE_LIFE_MS } from '../../common/wechat_authorization';
+import { pendingWechatSignIn } from '../../testing/wechat_test_kit';
 
 // Each job of the shell on its own: its hook under only the holders it looks up, over a stack of
 // stand-in pages, on a phone in memory.
@@ -176,20 +178,82 @@ describe('WeChat registration', () => {
     expect(onRegistered).toHaveBeenCalledTimes(1);
     expect(platform.wechat.liveHandles).toBe(1);
 
-    act(() => platform.wechat.respond({ type: 'auth', code: 'code-1', errorCode: 0 }));
-    expect(authEvents).toEqual([new WechatAuthEvent('code-1')]);
+    const state = await pendingWechatSignIn(platform);
+    act(() => platform.wechat.respond({ type: 'auth', code: 'code-1', state, errorCode: 0 }));
+    await waitFor(() => expect(authEvents).toEqual([new WechatAuthEvent('code-1')]));
   });
 
   it.each([
-    ['an authorisation without a code', { type: 'auth', code: '', errorCode: -2 } as const],
-    ['an authorisation the user cancelled', { type: 'auth', code: undefined, errorCode: -2 } as const],
-  ])('answers %s with the sign-in failure and no sign-in', async (_case, response) => {
+    ['an authorisation without a code', { code: '', errorCode: -2 }],
+    ['an authorisation the user cancelled', { code: undefined, errorCode: -2 }],
+  ])('answers %s with the sign-in failure and no sign-in', async (_case, answer) => {
     const { authEvents, onRegistered, register } = await mountRegistration();
     act(() => register());
     await waitFor(() => expect(onRegistered).toHaveBeenCalled());
-    act(() => platform.wechat.respond(response));
-    expect(overlay()).toEqual({ kind: 'error', text: '登录失败' });
+    const state = await pendingWechatSignIn(platform);
+    act(() => platform.wechat.respond({ type: 'auth', state, ...answer }));
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'error', text: '登录失败' }));
     expect(authEvents).toEqual([]);
+  });
+
+  describe('an answer this app did not ask for, which any app on the phone can send', () => {
+    const FORGED = 'forged-wechat-code';
+    it.each<[string, (state: string) => string | undefined]>([
+      ['without a state', () => undefined],
+      ['with another state', (state) => `${state.slice(1)}0`],
+    ])('%s is dropped with a debug line that leaves the code out', async (_case, stateOf) => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+      const { authEvents, onRegistered, register } = await mountRegistration();
+      act(() => register());
+      await waitFor(() => expect(onRegistered).toHaveBeenCalled());
+      const state = await pendingWechatSignIn(platform);
+      act(() => platform.wechat.respond({ type: 'auth', code: FORGED, state: stateOf(state), errorCode: 0 }));
+      await waitFor(() => expect(debug).toHaveBeenCalledWith(expect.stringContaining('微信应答已丢弃')));
+      // The authorisation under way is still answered.
+      act(() => platform.wechat.respond({ type: 'auth', code: 'code-1', state, errorCode: 0 }));
+      await waitFor(() => expect(authEvents).toEqual([new WechatAuthEvent('code-1')]));
+      expect(overlay()).toBeNull();
+      expect(debug.mock.calls.flat().join('\n')).not.toContain(FORGED);
+    });
+
+    it.each([
+      ['when no sign-in was started', false],
+      ['when its state has expired', true],
+    ])('is dropped %s, and so is a second answer to one authorisation', async (_case, expired) => {
+      const { authEvents, onRegistered, register } = await mountRegistration();
+      act(() => register());
+      await waitFor(() => expect(onRegistered).toHaveBeenCalled());
+      let state = 'a-state-nobody-asked-for';
+      if (expired) {
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() - PENDING_STATE_LIFE_MS - 1);
+        state = await pendingWechatSignIn(platform);
+        jest.mocked(Date.now).mockRestore();
+      }
+      act(() => platform.wechat.respond({ type: 'auth', code: FORGED, state, errorCode: 0 }));
+      await settle();
+      expect(platform.secureSessionStore.persisted('wechatState')).toBeUndefined();
+
+      const ours = await pendingWechatSignIn(platform);
+      act(() => platform.wechat.respond({ type: 'auth', code: 'code-1', state: ours, errorCode: 0 }));
+      act(() => platform.wechat.respond({ type: 'auth', code: FORGED, state: ours, errorCode: 0 }));
+      await waitFor(() => expect(authEvents).toEqual([new WechatAuthEvent('code-1')]));
+      await settle();
+      expect(authEvents).toEqual([new WechatAuthEvent('code-1')]);
+      expect(overlay()).toBeNull();
+    });
+  });
+
+  it('signs in with an answer that came while nothing listened, also in a process started after the one that asked', async () => {
+    const { authEvents, onRegistered, register } = await mountRegistration();
+    const state = await pendingWechatSignIn(platform);
+    // The process dies while WeChat is in front; the answer starts a new one, whose memory knows
+    // nothing of the sign-in, and waits there until the shell has registered.
+    await Global.init(platform);
+    act(() => platform.wechat.respond({ type: 'auth', code: 'code-after-restart', state, errorCode: 0 }));
+    act(() => register());
+    await waitFor(() => expect(onRegistered).toHaveBeenCalled());
+    await waitFor(() => expect(authEvents).toEqual([new WechatAuthEvent('code-after-restart')]));
+    expect(platform.secureSessionStore.persisted('wechatState')).toBeUndefined();
   });
 
   it('goes on without WeChat when the registration fails outright', async () => {

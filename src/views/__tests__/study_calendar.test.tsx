@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { LearnCalendar } from '../../repositories/user/learn_calendar';
 import { monthGrid, monthsOf, openingMonthIndex, weekdayLetters } from '../calendar_month';
-import type { DayMark } from '../calendar_month';
+import type { CalendarMonth, DayMark } from '../calendar_month';
 import { StudyCalendar } from '../study_calendar';
 
 const may2024 = new LearnCalendar({
@@ -41,12 +42,24 @@ describe('month grid', () => {
     expect(markOn(grid, year, month, day)).toEqual(mark);
   });
 
-  it('opens on the month of now, or the nearest end of the range', () => {
-    const months = monthsOf(LearnCalendar.empty);
+  it('opens on the month of now, also where the range lies before or after it', () => {
+    const months = monthsOf(LearnCalendar.empty, new Date(2021, 2, 9));
     expect(months).toHaveLength(61);
-    expect(openingMonthIndex(months, new Date(2021, 2, 9))).toBe(14);
-    expect(openingMonthIndex(months, new Date(2030, 0, 1))).toBe(60);
-    expect(openingMonthIndex(months, new Date(2010, 0, 1))).toBe(0);
+    expect(months[openingMonthIndex(months, new Date(2021, 2, 9))]).toEqual({ year: 2021, month: 2 });
+    for (const later of [new Date(2026, 6, 1), new Date(2010, 0, 1)]) {
+      const reaching = monthsOf(LearnCalendar.empty, later);
+      expect(reaching[openingMonthIndex(reaching, later)]).toEqual({
+        year: later.getFullYear(),
+        month: later.getMonth(),
+      });
+    }
+  });
+
+  it('lays a month after the range out on its own weekdays, every day outside the range', () => {
+    // 1 July 2026 is a Wednesday.
+    const july = monthGrid(LearnCalendar.empty, { year: 2026, month: 6 }, new Date(2026, 6, 1));
+    expect(july[0][2].date).toEqual(new Date(2026, 6, 1));
+    expect(july.flat().every((day) => day.mark.kind === 'outOfRange')).toBe(true);
   });
 });
 
@@ -60,9 +73,13 @@ describe('StudyCalendar', () => {
     expect(screen.getByText('今')).toBeOnTheScreen();
   });
 
-  it('shows the last month of a range that ended before now', () => {
+  it('shows the month of now when the range ended before it', () => {
     render(<StudyCalendar calendar={LearnCalendar.empty} now={new Date(2026, 6, 1)} width={350} />);
-    expect(screen.getByLabelText('2025年1月1日 未学习')).toBeOnTheScreen();
-    expect(screen.queryByLabelText(/^2025年1月2日/)).toBeNull();
+    const pages = screen.UNSAFE_getByType(FlatList).props as {
+      data: CalendarMonth[];
+      initialScrollIndex: number;
+    };
+    expect(pages.data[pages.initialScrollIndex]).toEqual({ year: 2026, month: 6 });
+    expect(screen.queryByLabelText('2025年1月1日 未学习')).toBeNull();
   });
 });

@@ -3,7 +3,9 @@ import type { Fault } from '../../../../devserver/server';
 import { Global } from '../../../common/global';
 import { loadingOverlay } from '../../../common/toast';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
-import { AuthRepo } from '../../../repositories/auth/auth_repo';
+import { config } from '../../../common/config';
+import { AuthRepo, DELETION_UNANSWERED } from '../../../repositories/auth/auth_repo';
+import type { DeletionOutcome } from '../../../repositories/auth/auth_repo';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
@@ -149,7 +151,7 @@ describe('AuthBloc', () => {
     function startDeletion() {
       jest.useFakeTimers();
       const repo = new AuthRepo();
-      const closing = deferred<boolean>();
+      const closing = deferred<DeletionOutcome>();
       jest.spyOn(repo, 'deleteAccount').mockReturnValue(closing.promise);
       const bloc = new AuthBloc(repo, signedIn(AuthType.account));
       const seen: string[] = [];
@@ -162,7 +164,7 @@ describe('AuthBloc', () => {
       const { closing, seen } = startDeletion();
       await jest.advanceTimersByTimeAsync(5000);
       expect(seen).toEqual(['deleting/account']);
-      closing.resolve(true);
+      closing.resolve('closed');
       await jest.advanceTimersByTimeAsync(0);
       expect(seen).toEqual(['deleting/account']);
       await jest.advanceTimersByTimeAsync(DELETED_AFTER_MS - 100);
@@ -174,25 +176,45 @@ describe('AuthBloc', () => {
     });
 
     it.each([
-      ['closes the account', true, ['deleting/account', 'deleted/unknown', 'unauthorized/unknown']],
-      ['fails', false, ['deleting/account', 'succeed/account']],
-    ])('stays deleting through a session restore until the deletion %s', async (_case, closed, states) => {
-      const { bloc, closing, seen } = startDeletion();
-      await jest.advanceTimersByTimeAsync(0);
-      // A change of network restores the session while the server is still deleting.
-      bloc.add(new InitAuthEvent());
-      await jest.advanceTimersByTimeAsync(0);
-      expect(seen).toEqual(['deleting/account']);
-      closing.resolve(closed);
-      await jest.advanceTimersByTimeAsync(DELETED_AFTER_MS);
-      bloc.add(new InitAuthEvent());
-      await jest.advanceTimersByTimeAsync(UNAUTHORIZED_AFTER_DELETED_MS);
-      expect(seen).toEqual(states);
-      // Once it is over, a restore is heard again.
-      prefs().remove('cookies');
-      bloc.add(new InitAuthEvent());
-      await bloc.settle();
-      expect(bloc.state.stage).toBe(AuthStage.unauthorized);
+      ['closes the account', 'closed', ['deleting/account', 'deleted/unknown', 'unauthorized/unknown']],
+      ['fails', 'refused', ['deleting/account', 'succeed/account']],
+    ] as const)(
+      'stays deleting through a session restore until the deletion %s',
+      async (_case, closed, states) => {
+        const { bloc, closing, seen } = startDeletion();
+        await jest.advanceTimersByTimeAsync(0);
+        // A change of network restores the session while the server is still deleting.
+        bloc.add(new InitAuthEvent());
+        await jest.advanceTimersByTimeAsync(0);
+        expect(seen).toEqual(['deleting/account']);
+        closing.resolve(closed);
+        await jest.advanceTimersByTimeAsync(DELETED_AFTER_MS);
+        bloc.add(new InitAuthEvent());
+        await jest.advanceTimersByTimeAsync(UNAUTHORIZED_AFTER_DELETED_MS);
+        expect(seen).toEqual(states);
+        // Once it is over, a restore is heard again.
+        prefs().remove('cookies');
+        bloc.add(new InitAuthEvent());
+        await bloc.settle();
+        expect(bloc.state.stage).toBe(AuthStage.unauthorized);
+      },
+    );
+
+    it('that is not answered in time signs out here, keeps the rest of the store and says the outcome is unknown', async () => {
+      jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
+      edu.server.setFault('/api/wxopen/corvaapp/account/close', { kind: 'hang' });
+      prefs().setString('guestUserId', 'kept-guest');
+      expect(await run([new DeleteAccountEvent()], signedIn(AuthType.account))).toEqual([
+        'deleting/account',
+        'unauthorized/unknown',
+      ]);
+      expect(loadingOverlay.getSnapshot()).toMatchObject({ kind: 'toast', text: DELETION_UNANSWERED });
+      expect(prefs().getString('cookies')).toBeUndefined();
+      expect(prefs().getString('authType')).toBeUndefined();
+      expect(prefs().getString('guestUserId')).toBe('kept-guest');
+      expect(prefs().getBool('protocolShowed')).toBe(true);
+      expect(await run([new InitAuthEvent()])).toEqual(['unauthorized/unknown']);
+      edu.server.dropHeld();
     });
 
     it('that fails returns to the same sign-in, shows only the failure and leaves the store alone', async () => {

@@ -70,6 +70,19 @@ describe('StatsBloc', () => {
     expect(platform.preferenceStore.getString('kInstalledInfo')).toBeDefined();
   });
 
+  it('stores an answer that arrives after the network changed, so the next start reports nothing', async () => {
+    networkChanges.report('wifi');
+    edu.server.setFault(INSTALLED, { kind: 'latency', ms: 100 });
+    const bloc = new StatsBloc(new StatsRepo());
+    bloc.add(new RecordInstalledStatsEvent());
+    await waitFor(() => expect(reports()).toHaveLength(1));
+    networkChanges.report('mobile');
+    await bloc.settle();
+    expect(platform.preferenceStore.getString('kInstalledInfo')).toBeDefined();
+    await statesAfter(new StatsBloc(new StatsRepo()), [new RecordInstalledStatsEvent()]);
+    expect(reports()).toHaveLength(1);
+  });
+
   describe('a report that never answers', () => {
     // The held request fails once the server lets it go, and the holder logs that.
     beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));

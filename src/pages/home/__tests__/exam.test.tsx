@@ -4,7 +4,7 @@ import { standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { ExamModal } from '../../../repositories/study/exam_modal';
-import { getCompletedNum } from '../../../views/exam_card';
+import { START_FAILED, getCompletedNum } from '../../../views/exam_card';
 import {
   closeTopPage,
   learningRequests,
@@ -96,17 +96,28 @@ describe('Exam tab', () => {
     await waitFor(() => expect(buttonsOf(title)).toEqual([`继续刷题：${title}`]));
   });
 
-  it('opens nothing and shows no message when an attempt cannot be started', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    edu.server.setFault('/api/exam/3/start', { kind: 'status', status: 500 });
-    const shown = overlaysFromNow();
-    fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
-    await whenQuiet(platform);
-    expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']);
-    await waitFor(() => expect(overlayText()).toBeUndefined());
-    expect(shown).toEqual([{ kind: 'progress', text: '请稍后' }]);
-    expect(topRoute()?.name).toBe('application');
-    expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
+  describe('an attempt that cannot be started', () => {
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => edu.server.dropHeld());
+
+    it.each([
+      ['the server fails', { kind: 'status', status: 500 } as const],
+      ['the server never answers', { kind: 'hang' } as const],
+    ])('opens nothing and says the start failed when %s', async (_case, fault) => {
+      // Short enough to wait for: the start reads it when it is sent.
+      jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
+      edu.server.setFault('/api/exam/3/start', fault);
+      const shown = overlaysFromNow();
+      fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
+      await waitFor(() => expect(shown).toHaveLength(2));
+      expect(shown).toEqual([
+        { kind: 'progress', text: '请稍后' },
+        { kind: 'toast', text: START_FAILED },
+      ]);
+      expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']);
+      expect(topRoute()?.name).toBe('application');
+      expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
+    });
   });
 
   it('keeps the spinner for 2 seconds on pull-to-refresh and fetches the banks again', async () => {

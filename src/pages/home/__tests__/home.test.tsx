@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
@@ -85,6 +85,23 @@ describe('Home tab', () => {
     await closeTopPage();
     await whenQuiet(platform);
     expect(learningRequests(edu.server).sort()).toEqual(['/api/banners', '/api/v2/home_courses']);
+  });
+
+  it.each([
+    ['without "img"', {}],
+    ['with an "img" that is not a text', { img: 42 }],
+  ])('keeps the place and the tap of a banner %s', async (_case, picture) => {
+    edu.server.store.banners = [{ ...picture, app: `${edu.server.url}/activity/new-term` }];
+    ({ platform } = await showSignedIn(edu.server));
+    expect(rowsShown()[0]).toBe('banner');
+    const banner = screen.getByRole('button', { name: '活动横幅' });
+    const { dp } = new designSize.DesignSize(Dimensions.get('window').width);
+    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ width: dp(343), height: dp(126) });
+    expect(within(banner).UNSAFE_queryByType(Image)).toBeNull();
+    fireEvent.press(banner);
+    await act(async () => {});
+    expect(loadedAddresses(platform)).toEqual([`${edu.server.url}/activity/new-term`]);
+    await whenQuiet(platform);
   });
 
   it('opens a course and shows its new progress after the page closes, drawing only that card again', async () => {

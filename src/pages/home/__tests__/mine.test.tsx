@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { Fault } from '../../../../devserver/server';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { AuthBloc } from '../../../blocs/auth/auth_bloc';
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
@@ -94,7 +94,7 @@ describe('Mine tab', () => {
       expect(StyleSheet.flatten(node?.props.style).backgroundColor).toBe('#FFFFFF');
     });
 
-    it('shows the guest profile before any fetch, and a calendar for its old range', async () => {
+    it('shows the guest profile before any fetch, and a calendar of this month', async () => {
       await startPhone(edu.server);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       renderMine(new UserBloc(new UserRepo()));
@@ -103,8 +103,17 @@ describe('Mine tab', () => {
       await act(async () => {
         jest.advanceTimersByTime(2000);
       });
-      // The empty profile's range ends on 1 January 2025, before today: its last month shows.
-      expect(screen.getByLabelText('2025年1月1日 未学习')).toBeTruthy();
+      // The empty profile's range ended on 1 January 2025; the grid still opens on this month.
+      expect(screen.queryByLabelText('2025年1月1日 未学习')).toBeNull();
+      const pages = screen.UNSAFE_getByType(FlatList).props as {
+        data: { year: number; month: number }[];
+        initialScrollIndex: number;
+      };
+      const today = new Date();
+      expect(pages.data[pages.initialScrollIndex]).toEqual({
+        year: today.getFullYear(),
+        month: today.getMonth(),
+      });
     });
   });
 

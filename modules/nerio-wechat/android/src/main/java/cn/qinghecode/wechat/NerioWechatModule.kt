@@ -1,47 +1,64 @@
 package cn.qinghecode.wechat
 
+import android.app.Activity
 import com.tencent.mm.opensdk.modelmsg.SendAuth
-import com.tencent.mm.opensdk.openapi.IWXAPI
-import com.tencent.mm.opensdk.openapi.WXAPIFactory
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlin.system.exitProcess
 
-// The app's side of the WeChat open SDK: registration, the installed check and the authorisation
-// request. Answers come back through WechatEntryActivity as "onResponse" events.
+// The app's side of the WeChat open SDK: registration, the installed check, the authorisation
+// request and the answers WechatEntryActivity keeps; and leaving the app.
 class NerioWechatModule : Module() {
-  private var api: IWXAPI? = null
+  // Tells this runtime that answers are waiting. The answer itself stays kept until taken, so a
+  // runtime that is going away as it comes loses nothing.
+  private val nudge: () -> Unit = {
+    try {
+      sendEvent(ANSWER_EVENT)
+    } catch (error: Exception) {
+      // The runtime has gone; the next one takes what is kept.
+    }
+  }
 
   override fun definition() = ModuleDefinition {
     Name("NerioWechat")
 
-    Events(RESPONSE_EVENT)
+    Events(ANSWER_EVENT)
 
-    OnCreate {
-      WechatResponses.listener = { response -> this@NerioWechatModule.sendEvent(RESPONSE_EVENT, response) }
-    }
+    OnCreate { WechatAnswers.listen(nudge) }
 
-    OnDestroy { WechatResponses.listener = null }
+    OnDestroy { WechatAnswers.stopListening(nudge) }
 
     AsyncFunction("registerApp") { appId: String ->
-      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      val created = WXAPIFactory.createWXAPI(context, appId, true)
-      api = created
-      created.registerApp(appId)
+      WechatApi.of(androidContext()).registerApp(appId)
     }
 
-    // Before a registration there is nothing to ask, which reads as not installed.
-    AsyncFunction("isWechatInstalled") { api?.isWXAppInstalled() ?: false }
+    AsyncFunction("isWechatInstalled") { WechatApi.of(androidContext()).isWXAppInstalled() }
 
     AsyncFunction("sendAuthRequest") { scope: String, state: String ->
       val request = SendAuth.Req()
       request.scope = scope
       request.state = state
-      api?.sendReq(request) ?: false
+      WechatApi.of(androidContext()).sendReq(request)
     }
+
+    // Every answer kept since the last call, oldest first; each is handed out once.
+    Function("takeAnswers") { WechatAnswers.take() }
+
+    AsyncFunction("exitProcess") { leave(appContext.currentActivity) }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun androidContext() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  // Ends the process with status 0. The task goes first, so the system does not start the app
+  // again to bring its activity back.
+  private fun leave(activity: Activity?) {
+    activity?.finishAndRemoveTask()
+    exitProcess(0)
   }
 
   companion object {
-    const val RESPONSE_EVENT = "onResponse"
+    const val ANSWER_EVENT = "onAnswer"
   }
 }

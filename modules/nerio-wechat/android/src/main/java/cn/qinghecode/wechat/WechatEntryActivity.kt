@@ -2,16 +2,15 @@ package cn.qinghecode.wechat
 
 import android.app.Activity
 import android.content.Intent
-import android.content.pm.PackageManager
 import android.os.Bundle
+import android.util.Log
 import com.tencent.mm.opensdk.modelbase.BaseReq
 import com.tencent.mm.opensdk.modelbase.BaseResp
 import com.tencent.mm.opensdk.openapi.IWXAPIEventHandler
-import com.tencent.mm.opensdk.openapi.WXAPIFactory
 
-// WeChat answers by starting <application id>.wxapi.WXEntryActivity; the app's config plugin
-// generates that class as a subclass of this one. It reads the answer and closes at once.
-open class WechatEntryActivity : Activity(), IWXAPIEventHandler {
+// WeChat answers by starting <application id>.wxapi.WXEntryActivity, an alias of this activity
+// that the app's config plugin declares. It keeps the answer for the app and closes at once.
+class WechatEntryActivity : Activity(), IWXAPIEventHandler {
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
     handle(intent)
@@ -24,20 +23,22 @@ open class WechatEntryActivity : Activity(), IWXAPIEventHandler {
   }
 
   private fun handle(intent: Intent) {
-    // The AppID comes from the manifest, so an answer is read even before the app has registered.
-    val appId = packageManager
-      .getApplicationInfo(packageName, PackageManager.GET_META_DATA)
-      .metaData
-      ?.getString(APP_ID_KEY)
-    if (appId != null) WXAPIFactory.createWXAPI(this, appId, false).handleIntent(intent, this)
+    try {
+      WechatApi.of(this).handleIntent(intent, this)
+    } catch (error: RuntimeException) {
+      // Any app can start this activity: an intent that cannot be read must not end the app.
+      Log.w(TAG, "unreadable answer: ${error.javaClass.simpleName}")
+    }
+    // Started with nothing of the app under it, it brings the app up, which takes the answer.
+    if (isTaskRoot) packageManager.getLaunchIntentForPackage(packageName)?.let { startActivity(it) }
     finish()
   }
 
   override fun onReq(request: BaseReq) = Unit
 
-  override fun onResp(response: BaseResp) = WechatResponses.deliver(response)
+  override fun onResp(response: BaseResp) = WechatAnswers.keep(response)
 
-  companion object {
-    const val APP_ID_KEY = "cn.qinghecode.wechat.APP_ID"
+  private companion object {
+    const val TAG = "NerioWechat"
   }
 }
