@@ -1,7 +1,7 @@
 // Preview cold starts with a stored session, the app and the blank fixture in turn: the first
 // contentful paint (the app's splash), the first frame of the tab container against the blank
 // fixture's first frame, and the server requests the app starts before that frame.
-import type { BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { type Figure, alternating, median } from './figure';
 import type { Preview, Site } from './preview_site';
 
@@ -22,11 +22,15 @@ interface Start {
 }
 
 // A fresh context per start: no HTTP cache, localStorage as a returning user left it.
-export async function phoneContext(
-  preview: Preview,
-  stored = preview.storedSession,
+export function phoneContext(preview: Preview, stored = preview.storedSession): Promise<BrowserContext> {
+  return storedSessionContext(preview.browser, stored);
+}
+
+export async function storedSessionContext(
+  browser: Browser,
+  stored: Record<string, string>,
 ): Promise<BrowserContext> {
-  const context = await preview.browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'zh-CN',

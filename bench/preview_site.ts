@@ -3,13 +3,13 @@
 // blog, and the system Chromium.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { startPreviewHost, type PreviewHost } from '../devserver/preview_host';
 import { startServer, type EduServer } from '../devserver/server';
 import { httpRequest, signInCookie } from '../devserver/test_http';
+import { freePort } from '../scripts/free_port';
 
 // 50 pages of 20 with more to come.
 export const BENCH_ARTICLES = 1200;
@@ -29,7 +29,7 @@ export interface Preview {
   storedSession: Record<string, string>;
 }
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',
   '--disable-quic',
@@ -40,18 +40,6 @@ const CHROMIUM_FLAGS = [
   '--enable-precise-memory-info',
   '--js-flags=--expose-gc',
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -80,7 +68,7 @@ function filesUnder(dir: string): Set<string> {
   return found;
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const candidate = path.join(dir, 'chromium');
     if (fs.existsSync(candidate)) return candidate;

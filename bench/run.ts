@@ -8,6 +8,7 @@ import { measureArticleList } from './article_list';
 import { measureBundleSize } from './bundle_size';
 import { measureColdStart } from './cold_start';
 import { measureCourseDecoding } from './course_decoding';
+import { measureDevRefresh } from './dev_refresh';
 import { measureLongSession } from './long_session';
 import { withPreview } from './preview_site';
 import { measureRenderCounts } from './render_counts';
@@ -34,6 +35,7 @@ const benches: Bench[] = [
       ]),
   },
   { name: 'long session', run: () => withPreview(root, measureLongSession) },
+  { name: 'dev refresh', run: () => measureDevRefresh(root) },
 ];
 
 const NAME_WIDTH = 66;

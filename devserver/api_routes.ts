@@ -135,7 +135,7 @@ export function registerApiRoutes(app: FastifyInstance, store: EduStore): void {
     });
 
     scope.get('/api/user/profile', async (request) =>
-      ok(profile(requestOrigin(request), sessionUser(request))),
+      ok(profile(requestOrigin(request), sessionUser(request), store.now())),
     );
 
     scope.get('/api/v2/home_courses', async (request) =>

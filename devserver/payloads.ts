@@ -129,9 +129,8 @@ export function bannerList(origin: string): Json {
   }));
 }
 
-// One study month: the current month, grouped by week (Monday first).
-export function profile(origin: string, user: User): Json {
-  const now = new Date();
+// One study month: the month of `now`, grouped by week (Monday first).
+export function profile(origin: string, user: User, now: Date): Json {
   const daysInMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
   const weeks: Json[][] = [];
   let week: Json[] = [];

@@ -7,8 +7,14 @@
 // The host answers only under its own name (a page elsewhere cannot reach it by rebinding a DNS
 // name to 127.0.0.1), never relays the stand-in's control paths (any page in the web view could
 // read the sessions or set faults through them), and no request can stop it.
+//
+// The app comes either from a static export on disk or, for fast refresh, from Metro's web dev
+// server: then only the page, its bundles, source maps and assets and the hot-update socket go
+// to Metro. Its other endpoints (opening files in an editor, the debugger, the message socket
+// that commands every connected app) stay out of the web view's reach.
 import http from 'node:http';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 export interface PreviewHost {
@@ -16,15 +22,15 @@ export interface PreviewHost {
   close(): Promise<void>;
 }
 
-export interface PreviewHostOptions {
+export type PreviewHostOptions = {
   port: number;
   host: '127.0.0.1';
   eduUrl: string;
-  webRoot: string;
-}
+} & ({ webRoot: string } | { metroUrl: string });
 
 const RELAY_PREFIX = '/__relay';
 const CONTROL_PREFIX = '/__control';
+const HOT_UPDATES = '/hot';
 // The web view adapter hands its user agent over in this cookie; the phone's web view sends it as
 // the real header, so the host does the same and keeps the cookie from the server.
 export const WEBVIEW_UA_COOKIE = 'nerio_webview_ua';
@@ -48,8 +54,9 @@ const MIME: Record<string, string> = {
 
 export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost> {
   const edu = new URL(opts.eduUrl);
-  const webRoot = path.resolve(opts.webRoot);
-  const sockets = new Set<import('node:net').Socket>();
+  const webRoot = 'webRoot' in opts ? path.resolve(opts.webRoot) : undefined;
+  const metro = 'metroUrl' in opts ? new URL(opts.metroUrl) : undefined;
+  const sockets = new Set<net.Socket>();
 
   const server = http.createServer((req, res) => {
     try {
@@ -76,7 +83,12 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
       return;
     }
     if (isControlPath(pathname)) return answer(res, 404, 'not found');
-    const file = staticFile(webRoot, pathname);
+    if (metro) {
+      if (isBundlerPath(pathname)) forward(req, res, metro);
+      else relay(req, res, url, false);
+      return;
+    }
+    const file = webRoot === undefined ? undefined : staticFile(webRoot, pathname);
     if (file) {
       res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
       fs.createReadStream(file)
@@ -151,6 +163,79 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
     req.pipe(upstream);
   }
 
+  // Metro writes its source-map and asset addresses from the Host header, so it gets ours. It needs
+  // no cookie: the browser's (the web view's session among them) stay here.
+  function forward(req: http.IncomingMessage, res: http.ServerResponse, to: URL) {
+    const headers = { ...req.headers };
+    delete headers.cookie;
+    const upstream = http.request(
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers },
+      (up) => {
+        const out = { ...up.headers };
+        delete out.connection;
+        delete out['transfer-encoding'];
+        res.writeHead(up.statusCode ?? 502, out);
+        up.pipe(res);
+        up.on('error', () => res.destroy());
+        up.on('aborted', () => res.destroy());
+      },
+    );
+    upstream.on('error', () => (res.headersSent ? res.destroy() : answer(res, 502, 'bundler unreachable')));
+    req.on('close', () => {
+      if (!req.complete) upstream.destroy();
+    });
+    req.pipe(upstream);
+  }
+
+  // The hot-update socket only, from a page of this origin: a page of another site could open a
+  // socket to 127.0.0.1 under the right Host and read every update, the app's source with it.
+  function forwardUpgrade(req: http.IncomingMessage, socket: net.Socket, head: Buffer, to: URL) {
+    const port = listeningPort();
+    const pathname = (req.url ?? '').startsWith('/') ? decodedPathname(req.url ?? '') : undefined;
+    const origin = req.headers.origin;
+    if (
+      !ownHost(req.headers.host, port) ||
+      (origin !== undefined && !ownHost(originHost(origin), port)) ||
+      pathname !== HOT_UPDATES
+    ) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const headers = { ...req.headers };
+    delete headers.cookie;
+    const upstream = http.request({
+      host: to.hostname,
+      port: to.port,
+      method: 'GET',
+      path: req.url,
+      headers,
+    });
+    upstream.on('upgrade', (up, upSocket, upHead) => {
+      const lines = [`HTTP/1.1 ${up.statusCode ?? 101} ${up.statusMessage ?? 'Switching Protocols'}`];
+      for (let i = 0; i < up.rawHeaders.length; i += 2)
+        lines.push(`${up.rawHeaders[i]}: ${up.rawHeaders[i + 1]}`);
+      socket.write(lines.join('\r\n') + '\r\n\r\n');
+      if (upHead.length > 0) socket.write(upHead);
+      if (head.length > 0) upSocket.write(head);
+      upSocket.pipe(socket).pipe(upSocket);
+      const end = () => {
+        socket.destroy();
+        upSocket.destroy();
+      };
+      upSocket.on('error', end).on('close', end);
+      socket.on('error', end).on('close', end);
+    });
+    // Metro answered without switching protocols, or is not there.
+    upstream.on('response', () => socket.destroy());
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+    socket.on('close', () => upstream.destroy());
+    upstream.end();
+  }
+
+  if (metro)
+    server.on('upgrade', (req, socket: net.Socket, head: Buffer) => forwardUpgrade(req, socket, head, metro));
+
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -199,6 +284,29 @@ function decodedPathname(url: string): string | undefined {
 function isControlPath(pathname: string): boolean {
   const squeezed = pathname.replace(/[\\/]+/g, '/').toLowerCase();
   return squeezed === CONTROL_PREFIX || squeezed.startsWith(CONTROL_PREFIX + '/');
+}
+
+// What Metro's web dev server answers for the app: its page, the bundles and their source maps,
+// the assets, and symbolication for the error overlay.
+function isBundlerPath(pathname: string): boolean {
+  return (
+    pathname === '/' ||
+    pathname === '/index.html' ||
+    pathname === '/favicon.ico' ||
+    pathname === '/symbolicate' ||
+    pathname.startsWith('/assets/') ||
+    pathname.endsWith('.bundle') ||
+    pathname.endsWith('.map')
+  );
+}
+
+function originHost(origin: string): string | undefined {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' ? url.host : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function staticFile(root: string, pathname: string): string | undefined {

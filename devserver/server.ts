@@ -30,12 +30,16 @@ export interface EduServer {
   requests: LoggedRequest[];
   store: EduStore;
   // back to the seeded data: users, sessions, faults and the request log
-  reset(): void;
+  reset(now?: Date): void;
 }
 
 export interface ServerOptions {
   port?: number;
-  host?: '127.0.0.1';
+  // 127.0.0.1 unless told; an address beyond loopback also needs beyondLoopback
+  host?: string;
+  // Anyone on that network can then sign in with the seeded accounts (and, in test mode, read
+  // the sessions through the control paths): only on an explicit flag of whoever starts it.
+  beyondLoopback?: boolean;
   testMode?: boolean;
   // one line per request on the console, without headers or bodies
   logRequests?: boolean;
@@ -43,11 +47,21 @@ export interface ServerOptions {
   articleCount?: number;
 }
 
+// Names that reach this machine only. Any other, the unspecified 0.0.0.0 and :: included, may be
+// reached from a network.
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(host);
+}
+
 function notFoundPage(): string {
   return '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>页面不存在</title></head><body><h1>404 页面不存在</h1></body></html>';
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<EduServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!isLoopback(host) && opts.beyondLoopback !== true) {
+    throw new Error(`the stand-in listens beyond loopback (${host}) only when told to`);
+  }
   const store = new EduStore(
     opts.articleCount === undefined || opts.articleCount === articleCount
       ? undefined
@@ -62,8 +76,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
-  const reset = (): void => {
-    store.reset();
+  const reset = (now?: Date): void => {
+    store.reset(now);
     faults.clear();
     requests.length = 0;
   };
@@ -140,10 +154,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
       faults.clear();
       return { ok: true };
     });
-    app.post('/__control/reset', async () => {
-      reset();
-      return { ok: true };
-    });
+    // With "now" (an ISO instant) the seeded study days and the calendar's month are those of that
+    // moment until the next reset, so that what the app shows does not depend on the day of the run.
+    app.post<{ Body: { now?: string } | null }>(
+      '/__control/reset',
+      {
+        schema: {
+          body: {
+            type: ['object', 'null'],
+            properties: { now: { type: 'string', format: 'date-time' } },
+          },
+        },
+      },
+      async (request) => {
+        const now = request.body?.now;
+        reset(now === undefined ? undefined : new Date(now));
+        return { ok: true };
+      },
+    );
     // What a log must never contain: every session token issued, every password and guest key
     // received (and the seeded passwords), every WeChat code received.
     app.get('/__control/secrets', async () => knownSecrets());
@@ -153,13 +181,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     }));
   }
 
-  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
 
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     requests,
     store,
     reset,

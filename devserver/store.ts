@@ -72,13 +72,20 @@ export class EduStore {
   private nextAttemptId = 5001;
   private nextInstallationId = 1;
   private clock = 0;
+  // Set by a reset for a fixed "today" (the journeys' pictures); otherwise the machine's time.
+  private fixedNow: number | undefined;
 
   // The seeded articles unless the server was started with another number of them.
   constructor(readonly articles: readonly ArticleSeed[] = seededArticles) {
     this.reset();
   }
 
-  reset(): void {
+  now(): Date {
+    return new Date(this.fixedNow ?? Date.now());
+  }
+
+  reset(now?: Date): void {
+    this.fixedNow = now?.getTime();
     this.users.clear();
     this.sessions.clear();
     this.installations.length = 0;
@@ -89,7 +96,7 @@ export class EduStore {
     this.nextAttemptId = 5001;
     this.nextInstallationId = 1;
     this.clock = 0;
-    const today = new Date();
+    const today = this.now();
     for (const seed of seedUsers) {
       const user = this.newUser(seed.id, seed.kind, seed.nickname, seed.avatar);
       Object.assign(user, {
@@ -182,7 +189,7 @@ export class EduStore {
   }
 
   recordStudy(user: User): void {
-    const key = dayKey(new Date());
+    const key = dayKey(this.now());
     user.studyLog.set(key, (user.studyLog.get(key) ?? 0) + 1);
   }
 
@@ -216,7 +223,7 @@ export class EduStore {
   }
 
   recordInstallation(entry: Omit<Installation, 'id' | 'createdAt'>): Installation {
-    const installation = { id: this.nextInstallationId++, createdAt: new Date(), ...entry };
+    const installation = { id: this.nextInstallationId++, createdAt: this.now(), ...entry };
     this.installations.push(installation);
     return installation;
   }

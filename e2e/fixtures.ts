@@ -1,9 +1,14 @@
 // Shared set-up for the browser journeys: a freshly seeded server per test, every console line of
 // the app and of its web pages captured, a final scan proving none of them holds a secret, and
 // proof that no request of the page (app, web pages, pictures) left loopback.
-import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Request,
+  type TestInfo,
+} from '@playwright/test';
 
 import { readStandInAddress } from '../scripts/stand_in_address';
 
@@ -24,11 +29,48 @@ const PREVIEW_WECHAT_CODE = 'preview-wechat-code';
 // Shorter texts would match ordinary words.
 const MIN_SECRET_LENGTH = 6;
 
-export const test = base.extend<{ logLines: string[]; outsideRequests: string[] }>({
+// The moment every journey runs at, on the page and on the stand-in, so that the calendar's month,
+// its study days and "today" are the same on any day of the year: 18:00 in Shanghai, 06:00 in New
+// York, the same date in both.
+export const FIXED_NOW = '2025-07-16T10:00:00Z';
+
+// The page's requests not yet answered: a picture waits for them.
+const unanswered = new WeakMap<Page, Set<Request>>();
+
+export const test = base.extend<{
+  standInUrl: string;
+  logLines: string[];
+  outsideRequests: string[];
+  fixedClock: void;
+  pendingRequests: void;
+}>({
+  // The stand-in behind the preview under test; a journey that starts a preview of its own names it.
+  standInUrl: async ({ baseURL }, provide) => {
+    await provide(readStandInAddress(Number(new URL(baseURL ?? '').port)));
+  },
+  // Time runs on from the fixed moment, so timers and animations behave as they would.
+  fixedClock: [
+    async ({ page }, use) => {
+      await page.clock.install({ time: new Date(FIXED_NOW) });
+      await use();
+    },
+    { auto: true },
+  ],
+  pendingRequests: [
+    async ({ page }, use) => {
+      const pending = new Set<Request>();
+      unanswered.set(page, pending);
+      page.on('request', (r) => pending.add(r));
+      page.on('requestfinished', (r) => pending.delete(r));
+      page.on('requestfailed', (r) => pending.delete(r));
+      await use();
+    },
+    { auto: true },
+  ],
   logLines: [
-    async ({ page, request, baseURL }, use) => {
-      standIn = readStandInAddress(Number(new URL(baseURL ?? '').port));
-      await request.post(control('/__control/reset'));
+    async ({ page, request, standInUrl }, use) => {
+      standIn = standInUrl;
+      await request.post(control('/__control/reset'), { data: { now: FIXED_NOW } });
       await request.delete(control('/__control/faults'));
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
@@ -105,15 +147,36 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-// Screenshots go to the test's artefacts; with SAVE_GALLERY=1 also to the README's gallery.
+// A screenshot of a passing moment, kept among the test's artefacts and compared with nothing.
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  if (process.env.SAVE_GALLERY === '1') {
-    const dir = path.join(__dirname, '..', 'docs', 'screenshots');
-    fs.mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+// Every picture on screen, in every frame, loaded, and every font in use loaded (the comparison
+// itself then waits for two equal screenshots in a row, so a late decode is not pictured). Pictures
+// below the fold may wait to be scrolled to (lazy loading), so only those on screen count.
+async function everythingLoaded(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame.waitForFunction(
+      () =>
+        document.fonts.status === 'loaded' &&
+        [...document.images].every((img) => {
+          const box = img.getBoundingClientRect();
+          const onScreen = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+          return img.complete || !onScreen;
+        }),
+    );
   }
+}
+
+// The screen compared with its committed picture, e2e/pictures/<name>.png (the README's gallery):
+// once nothing is still on its way, every picture is drawn and the page is at rest.
+export async function picture(page: Page, name: string): Promise<void> {
+  await expect.poll(() => unanswered.get(page)?.size ?? 0).toBe(0);
+  await everythingLoaded(page);
+  await settled(page);
+  await expect(page).toHaveScreenshot(`${name}.png`);
 }
 
 // From now on the stand-in answers requests under `path` with `fault` (see devserver/README.md).

@@ -4,13 +4,14 @@ import {
   expect,
   control,
   setFault,
+  picture,
   shot,
   acceptAgreement,
-  settled,
   signInWithAccount,
   tabButton,
   webFrame,
 } from './fixtures';
+import { examTabThenAttempt } from './screens';
 
 // Nothing is drawn over the title: its first and last characters and its middle are the title's
 // own pixels, and none is off screen.
@@ -31,7 +32,7 @@ async function expectTitleUncovered(page: Page, title: string): Promise<void> {
 
 test('Home shows the seeded courses and the server progress after a course page closes; Study and Exam show their data', async ({
   page,
-}, info) => {
+}) => {
   await acceptAgreement(page);
   await signInWithAccount(page);
 
@@ -39,7 +40,7 @@ test('Home shows the seeded courses and the server progress after a course page 
   const before = (await firstCourse.getAttribute('aria-label')) ?? '';
   const title = before.replace(/^课程 /, '').replace(/，已学.*$/, '');
   await expect(page.getByRole('button', { name: /^学习路径 / }).first()).toBeVisible();
-  await shot(page, info, 'tab_home');
+  await picture(page, 'tab-home');
 
   await firstCourse.click();
   const frame = webFrame(page);
@@ -56,20 +57,22 @@ test('Home shows the seeded courses and the server progress after a course page 
     .click();
   await expect(page.getByTestId('learn-path-courses')).toBeVisible();
   await expect(page.getByRole('button', { name: /^课程 / }).first()).toBeVisible();
-  await shot(page, info, 'learn_path');
+  await picture(page, 'learn-path');
   await expectTitleUncovered(page, 'Python 全栈工程师');
   // Scrolled up, the header folds to the toolbar; the title must still read whole.
   const courses = await page.getByTestId('learn-path-courses').boundingBox();
   if (!courses) throw new Error('the course list is not on screen');
   await page.mouse.move(courses.x + courses.width / 2, courses.y + courses.height - 40);
   const header = page.getByTestId('learn-path-header');
-  await expect(async () => {
-    await page.mouse.wheel(0, 400);
-    const box = await header.boundingBox();
-    expect(box && box.y + box.height).toBeLessThanOrEqual(56 + 1);
-  }).toPass();
-  await settled(page);
-  await page.screenshot({ path: info.outputPath('learn_path_folded.png') });
+  // One turn of the wheel, so that the list stops at the same place in every run.
+  await page.mouse.wheel(0, 600);
+  await expect
+    .poll(async () => {
+      const box = await header.boundingBox();
+      return box && box.y + box.height;
+    })
+    .toBeLessThanOrEqual(56 + 1);
+  await picture(page, 'learn-path-folded');
   await expectTitleUncovered(page, 'Python 全栈工程师');
   await page.getByRole('button', { name: '返回' }).click();
 
@@ -80,15 +83,9 @@ test('Home shows the seeded courses and the server progress after a course page 
       .getByRole('button', { name: /^课程 / })
       .first(),
   ).toBeVisible();
-  await shot(page, info, 'tab_study');
+  await picture(page, 'tab-study');
 
-  await tabButton(page, '刷题').click();
-  const start = page.getByRole('button', { name: /^立即刷题：/ }).first();
-  await expect(start).toBeVisible();
-  await shot(page, info, 'tab_exam');
-  await start.click();
-  await expect(webFrame(page).getByRole('button', { name: '交卷' })).toBeVisible();
-  await shot(page, info, 'exam_page');
+  await examTabThenAttempt(page);
   await webFrame(page).getByRole('button', { name: '交卷' }).click();
   await webFrame(page).getByRole('button', { name: '关闭页面' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -6,6 +6,7 @@ import type { Frame, Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
+  picture,
   shot,
   acceptAgreement,
   serverRequests,
@@ -93,7 +94,7 @@ test('Back and Escape close pages and dialogs as the phone back does, and Back n
     ),
   );
   await expect(page.getByTestId('redirect-placeholder')).toBeVisible();
-  await shot(page, info, 'back_placeholder');
+  await picture(page, 'unknown-page');
 
   await page.goBack();
   await expect(page.getByTestId('redirect-placeholder')).toHaveCount(0);

@@ -3,6 +3,7 @@ import {
   expect,
   control,
   acceptAgreement,
+  picture,
   setOnline,
   shot,
   signInWithAccount,
@@ -86,6 +87,26 @@ test('a course page carries the session; after a logout the web view no longer h
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   await shot(page, info, 'logged_out');
   expect(await webSession()).toBe(0);
+});
+
+test("a wrong password shows the server's message over the form, which stays as it was", async ({ page }) => {
+  await acceptAgreement(page);
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill('student01');
+  await page.getByLabel('密码', { exact: true }).fill('not-the-password');
+  // The indicator goes away by itself: the page's clock stands still until it has been pictured.
+  // It stops a little ahead of the page's time, which runs on while this command travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+  // Sent from the keyboard: the button's press animation would stand still half-way.
+  await page.getByLabel('密码', { exact: true }).press('Enter');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  // Pictured as the phone shows it, without the browser's ring around the focused field.
+  await page.getByLabel('密码', { exact: true }).blur();
+  await picture(page, 'sign-in-failed');
+  await page.clock.resume();
+  await expect(page.getByText('账号或密码错误')).toHaveCount(0);
+  await expect(page.getByLabel('账号', { exact: true })).toHaveValue('student01');
 });
 
 test('a sign-in that fails while the network is gone leaves the form as typed and says it failed', async ({

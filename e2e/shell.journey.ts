@@ -1,14 +1,15 @@
 import {
   test,
   expect,
+  picture,
   shot,
-  acceptAgreement,
   setOnline,
   signInWithAccount,
   startOffline,
   tabButton,
   webFrame,
 } from './fixtures';
+import { agreementThenLogin } from './screens';
 import type { Locator } from '@playwright/test';
 
 // The contrast ratio (WCAG) of a text's colour against the nearest background drawn behind it.
@@ -35,12 +36,8 @@ async function contrastOnPage(text: Locator): Promise<number> {
 
 test('first start, agreement, account sign-in, a server page driven through the bridge, reload keeps the session', async ({
   page,
-}, info) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
-  await shot(page, info, 'agreement');
-  await acceptAgreement(page);
-  await shot(page, info, 'login');
+}) => {
+  await agreementThenLogin(page);
   await signInWithAccount(page);
 
   await page
@@ -56,7 +53,7 @@ test('first start, agreement, account sign-in, a server page driven through the 
   };
   await expect(page.getByRole('heading', { name: sent.payload })).toBeVisible();
   await expect(frame.locator('#ua')).toContainText('nerio_app/1.0.0/1 channel/vivo');
-  await shot(page, info, 'web_page');
+  await picture(page, 'web-page');
 
   await frame.getByRole('button', { name: '切换到学习' }).click();
   await frame.getByRole('button', { name: '关闭页面' }).click();

@@ -1,7 +1,7 @@
 import {
   test,
   expect,
-  shot,
+  picture,
   serverRequests,
   setOnline,
   startOffline,
@@ -13,7 +13,7 @@ import {
 test('the road of typical use: stored session, network wait, Home, a course page through the bridge, new progress', async ({
   page,
   request,
-}, info) => {
+}) => {
   await storeSession(page, request);
   await startOffline(page);
   const signInRequests = (paths: string[]) => paths.filter((p) => p.endsWith('login'));
@@ -21,7 +21,7 @@ test('the road of typical use: stored session, network wait, Home, a course page
 
   await page.goto('/');
   await expect(page.getByText('正在链接网络...')).toBeVisible();
-  await shot(page, info, 'network_wait');
+  await picture(page, 'network-wait');
   expect(await serverRequests(request)).toEqual(before);
 
   await setOnline(page, true);

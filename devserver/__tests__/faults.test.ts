@@ -121,6 +121,44 @@ describe('fault switch', () => {
     expect((await control('POST', 'reset')).status).toBe(200);
     expect((await get()).status).toBe(401);
   });
+
+  it("resets to a fixed moment: the study month and its seeded days are that moment's until the next reset", async () => {
+    const reset = (body?: object) =>
+      httpRequest(`${server.url}/__control/reset`, {
+        method: 'POST',
+        headers: body ? { 'content-type': 'application/json' } : {},
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const calendar = async () => {
+      const reply = await httpRequest(`${server.url}/api/user/profile`, {
+        headers: { cookie: await signInCookie(server.url) },
+      });
+      const weeks = (JSON.parse(reply.text) as { data: { calendar: { day: string; learn_num: number }[][] } })
+        .data.calendar;
+      return weeks.flat();
+    };
+    expect((await reset({ now: 'yesterday' })).status).toBe(400);
+    expect((await reset({ now: '2025-07-16T10:00:00Z' })).status).toBe(200);
+    const fixed = await calendar();
+    expect([fixed[0].day, fixed[fixed.length - 1].day]).toEqual(['2025-07-01', '2025-07-31']);
+    // student01 studied 1, 2, 3, 5, 6, 9, 12, 13 and 14 days before: all within July.
+    expect(fixed.filter((d) => d.learn_num > 0).map((d) => d.day.slice(8))).toEqual([
+      '02',
+      '03',
+      '04',
+      '07',
+      '10',
+      '11',
+      '13',
+      '14',
+      '15',
+    ]);
+    expect((await reset()).status).toBe(200);
+    const today = new Date();
+    expect((await calendar())[0].day).toBe(
+      `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`,
+    );
+  });
 });
 
 it('closes while a request hangs, and has no control paths outside test mode', async () => {

@@ -11,6 +11,7 @@ interface Profile {
   extends?: string;
   node?: string;
   distribution?: string;
+  developmentClient?: boolean;
   env?: Record<string, string>;
   android?: { buildType?: string };
 }
@@ -64,4 +65,10 @@ describe('eas.json', () => {
       expect(profile.env?.EXPO_PUBLIC_EDU_COOKIE_DOMAIN).toMatch(/^\./);
     },
   );
+
+  it('carries a development client only in the development build, which Metro on a desk loads', () => {
+    expect(resolved('development').developmentClient).toBe(true);
+    expect(resolved('preview').developmentClient).toBeUndefined();
+    expect(resolved('production').developmentClient).toBeUndefined();
+  });
 });

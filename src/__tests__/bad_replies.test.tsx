@@ -171,12 +171,13 @@ const CASES = ENDPOINTS.flatMap((endpoint) =>
   FAULTS.map(([faultName, fault]) => ({ endpoint, faultName, fault })),
 );
 
-// What the screens rebuild from; a list's loading mark is drawn nowhere.
+// What the screens rebuild from; a list's loading mark is drawn nowhere, and a failed next page
+// is meant to change the list's footer.
 function shownState(holders: Holders): unknown[] {
   const { auth: _auth, blogs, ...others } = holders;
   return [
     ...Object.values(others).map((holder) => holder.state),
-    blogs.state.copyWith({ loading: false }) satisfies BlogsState,
+    blogs.state.copyWith({ loading: false, nextPageFailed: false }) satisfies BlogsState,
   ];
 }
 

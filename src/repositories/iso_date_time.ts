@@ -5,6 +5,8 @@ export interface IsoDateTime {
   // Microseconds past `date`'s millisecond, which a Date cannot hold.
   readonly micros: number;
   readonly isUtc: boolean;
+  // Of a time that came with a zone: the offset it was written with, in minutes east of UTC.
+  readonly offsetMinutes?: number;
 }
 
 const ISO =
@@ -40,7 +42,7 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return { date: utc, micros, isUtc: true };
+  return { date: utc, micros, isUtc: true, offsetMinutes };
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -78,6 +80,12 @@ export function dateTimeFields({ date: d, isUtc }: IsoDateTime): DateTimeFields 
         second: d.getSeconds(),
         millisecond: d.getMilliseconds(),
       };
+}
+
+// The fields as the text wrote them: a time that came with a zone on the clock of that zone.
+export function writtenDateTimeFields(value: IsoDateTime): DateTimeFields {
+  const shift = (value.offsetMinutes ?? 0) * 60_000;
+  return dateTimeFields({ ...value, date: new Date(value.date.getTime() + shift) });
 }
 
 // Date "T" time with milliseconds, microseconds only when there are any, "Z" for UTC values.

@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
@@ -19,11 +21,18 @@ interface CategoriesProps {
   // selection lives with the page, not with one drawing of the bar.
   selected: number;
   onSelect: (position: number) => void;
+  // Where the row starts sideways, and where the user scrolls it: both drawings share one place.
+  scrollX: number;
+  onScrollX: (x: number) => void;
 }
 
 // The category bar: "全部" and one tab per category. A tab's position is the category asked for.
-export function Categories({ selected, onSelect }: CategoriesProps) {
+export function Categories({ selected, onSelect, scrollX, onScrollX }: CategoriesProps) {
   const blogsBloc = useBloc(BlogsBloc);
+  const row = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    row.current?.scrollTo({ x: scrollX, animated: false });
+  }, [scrollX]);
   const tags = useBlocState(BlogsBloc, selectTags);
   const { styles } = useDesignStyles(createStyles);
 
@@ -35,7 +44,14 @@ export function Categories({ selected, onSelect }: CategoriesProps) {
   const names = ['全部', ...(tags ?? []).map(tagName)];
   return (
     <ScrollView
+      ref={row}
       horizontal
+      // Where a new drawing starts, before any scroll command could reach it.
+      contentOffset={{ x: scrollX, y: 0 }}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        onScrollX(event.nativeEvent.contentOffset.x)
+      }
+      scrollEventThrottle={16}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.bar}
       accessibilityRole="tablist"

@@ -24,6 +24,8 @@ describe('state records', () => {
       loading: false,
       hasMore: true,
       cateId: 3,
+      nextPageFailed: false,
+      listFailures: 0,
       tags: [{ name: 'Python' }],
     });
     const again = state.copyWith({

@@ -15,8 +15,20 @@ interface BlogsFields {
   readonly cateId: number;
   // The carousel's three newest articles: set once, from the first page-1 list that had three.
   readonly newestBlogs?: readonly BlogModel[];
+  // The last next page asked for failed; the next ask clears it.
+  readonly nextPageFailed: boolean;
+  // How many chosen lists came to nothing: each one the tab tells the user about.
+  readonly listFailures: number;
 }
 
 export class BlogsState extends valueState<BlogsFields>() {
-  static readonly initial = new BlogsState({ blogs: [], page: 1, loading: false, hasMore: true, cateId: 0 });
+  static readonly initial = new BlogsState({
+    blogs: [],
+    page: 1,
+    loading: false,
+    hasMore: true,
+    cateId: 0,
+    nextPageFailed: false,
+    listFailures: 0,
+  });
 }

@@ -1,28 +1,37 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '../../blocs/bloc_provider';
+import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_provider';
 import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
 import { FetchBlogTags, FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
 import type { BlogsState } from '../../blocs/blogs/blogs_state';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
+import { loadingOverlay } from '../../common/toast';
 import type { BlogModel } from '../../repositories/blogs/blog_model';
 import { Categories } from '../../views/categories';
 import { HorizontalBlogCard } from '../../views/horizontal_blog_card';
 import { NewestArticles } from '../../views/newest_articles';
 
-// The carousel shows the first three; the list goes on from the fourth.
+// Under "全部" the carousel shows the first three, so the list goes on from the fourth; a chosen
+// category's list starts at its first article.
 const SHOWN_IN_CAROUSEL = 3;
+const LIST_FAILED = '文章列表加载失败';
+const NEXT_PAGE_FAILED = '加载失败，点击重试';
 
 type Row = { readonly kind: 'categories' } | { readonly kind: 'blog'; readonly blog: BlogModel };
 
 const categoriesRow: Row = { kind: 'categories' };
-const selectList = (state: BlogsState) => ({ blogs: state.blogs, hasMore: state.hasMore });
+const selectList = (state: BlogsState) => ({
+  blogs: state.blogs,
+  cateId: state.cateId,
+  hasMore: state.hasMore,
+  nextPageFailed: state.nextPageFailed,
+});
 
 // At the very end of what can be scrolled; a list shorter than its view has no end to reach.
 function isAtScrollEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
@@ -39,12 +48,16 @@ function isBarPinned(offset: number, pinAt: number): boolean {
 // The Discover tab: newest articles, the pinned category bar, and the endless article list.
 export function Blogs() {
   const blogsBloc = useBloc(BlogsBloc);
-  const { blogs, hasMore } = useBlocState(BlogsBloc, selectList);
+  const { blogs, cateId, hasMore, nextPageFailed } = useBlocState(BlogsBloc, selectList);
   const insets = useContext(SafeAreaInsetsContext);
   const { dp, styles } = useDesignStyles(createStyles);
+  const list = useRef<FlashListRef<Row>>(null);
   const rows = useMemo<Row[]>(
-    () => [categoriesRow, ...blogs.slice(SHOWN_IN_CAROUSEL).map((blog): Row => ({ kind: 'blog', blog }))],
-    [blogs],
+    () => [
+      categoriesRow,
+      ...blogs.slice(cateId === 0 ? SHOWN_IN_CAROUSEL : 0).map((blog): Row => ({ kind: 'blog', blog })),
+    ],
+    [blogs, cateId],
   );
 
   const [selectedTab, setSelectedTab] = useState(0);
@@ -53,60 +66,164 @@ export function Blogs() {
     blogsBloc.add(new FetchBlogTags());
   }, [blogsBloc]);
 
+  // A chosen list that came to nothing: the bar goes back to the category the list shows.
+  const failuresSeen = useRef(blogsBloc.state.listFailures);
+  useBlocListener(BlogsBloc, (state) => {
+    if (state.listFailures === failuresSeen.current) return;
+    failuresSeen.current = state.listFailures;
+    setSelectedTab(state.cateId);
+    loadingOverlay.showToast(LIST_FAILED);
+  });
+
   // The pinned copy of the bar is ours, not the list's: its rule needs the header's real height,
   // which a tab mounted hidden learns only when it is first shown.
   const topInset = insets?.top ?? 0;
   const offset = useRef(0);
   const [pinAt, setPinAt] = useState(0);
   const [pinned, setPinned] = useState(false);
+  // Both drawings of the bar start where the one shown before was scrolled sideways.
+  const barX = useRef(0);
+  const [shownBarX, setShownBarX] = useState(0);
+  // The content height at which the end was last reached; none while away from the end.
+  const endReached = useRef<number | undefined>(undefined);
+
+  const pinTo = (isPinned: boolean) => {
+    if (isPinned !== pinned) setShownBarX(barX.current);
+    setPinned(isPinned);
+  };
+
+  // Hidden (another tab or a page on top), the list measures its rows at nothing and falls back
+  // to its top: the place it had while shown is kept, and put back once its rows are measured again.
+  // Sizes are unknown until measured; a view or content of height 0 is a hidden list.
+  const viewHeight = useRef<number | undefined>(undefined);
+  const contentHeight = useRef<number | undefined>(undefined);
+  const restoreTo = useRef<number | undefined>(undefined);
+  const isHidden = () => viewHeight.current === 0 || contentHeight.current === 0;
+
+  // Other rows make the kept place meaningless: a changed list starts from where it falls.
+  useEffect(() => {
+    restoreTo.current = undefined;
+  }, [rows]);
+
+  const keepPlace = () => {
+    if (restoreTo.current === undefined && offset.current > 0) restoreTo.current = offset.current;
+  };
+
+  const restore = () => {
+    if (isHidden()) keepPlace();
+    const to = restoreTo.current;
+    if (to === undefined || isHidden() || (contentHeight.current ?? 0) - (viewHeight.current ?? 0) < to)
+      return;
+    list.current?.scrollToOffset({ offset: to, animated: false });
+  };
+
+  const handleListLayout = (event: LayoutChangeEvent) => {
+    viewHeight.current = event.nativeEvent.layout.height;
+    restore();
+  };
+
+  const handleContentSizeChange = (_width: number, height: number) => {
+    contentHeight.current = height;
+    restore();
+  };
 
   const handleHeaderLayout = (event: LayoutChangeEvent) => {
     // The bar starts where the header ends, and pins below the status bar.
     const at = event.nativeEvent.layout.height - topInset;
     setPinAt(at);
-    setPinned(isBarPinned(offset.current, at));
+    pinTo(isBarPinned(offset.current, at));
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, layoutMeasurement } = event.nativeEvent;
+    if (layoutMeasurement.height === 0 || isHidden()) {
+      keepPlace();
+      return;
+    }
+    // Rows not yet measured again cannot reach the kept place: the list's own fall, not the user.
+    const to = restoreTo.current;
+    if (to !== undefined && contentSize.height - layoutMeasurement.height < to) return;
+    // The kept place is back, or the user has moved on from where the list fell.
+    restoreTo.current = undefined;
     offset.current = event.nativeEvent.contentOffset.y;
-    setPinned(isBarPinned(offset.current, pinAt));
-    if (isAtScrollEnd(event.nativeEvent)) blogsBloc.add(new FetchNextPageBlogs());
+    pinTo(isBarPinned(offset.current, pinAt));
+    // One next page per reach of the end, not per scroll event while there: an end is reached
+    // anew after leaving it, or once the list has grown.
+    const end = isAtScrollEnd(event.nativeEvent) ? event.nativeEvent.contentSize.height : undefined;
+    if (end !== undefined && end !== endReached.current) blogsBloc.add(new FetchNextPageBlogs());
+    endReached.current = end;
+  };
+
+  const handleSelect = (position: number) => {
+    setSelectedTab(position);
+    // A category chosen on the pinned bar opens at its first article, under the bar.
+    if (pinned) list.current?.scrollToOffset({ offset: pinAt, animated: false });
+  };
+
+  const handleBarScroll = (x: number) => {
+    barX.current = x;
   };
 
   const renderBar = () => (
     <View style={styles.bar}>
       <View style={styles.divider} />
-      <Categories selected={selectedTab} onSelect={setSelectedTab} />
+      <Categories
+        selected={selectedTab}
+        onSelect={handleSelect}
+        scrollX={shownBarX}
+        onScrollX={handleBarScroll}
+      />
     </View>
   );
 
   const renderRow: ListRenderItem<Row> = ({ item }) =>
     item.kind === 'categories' ? renderBar() : <HorizontalBlogCard blog={item.blog} />;
 
+  const renderFooter = () =>
+    hasMore && nextPageFailed ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={NEXT_PAGE_FAILED}
+        onPress={() => blogsBloc.add(new FetchNextPageBlogs())}
+      >
+        <Text style={[styles.footer, styles.retry]}>{NEXT_PAGE_FAILED}</Text>
+      </Pressable>
+    ) : (
+      <Text style={styles.footer} accessibilityLiveRegion="polite">
+        {hasMore ? '正在加载中...' : '已加载全部内容'}
+      </Text>
+    );
+
   return (
     <View style={styles.page}>
-      {/* Recycled cells keep the mounted rows (and memory) flat however many pages are loaded. */}
-      <FlashList
-        testID="blogs-list"
-        data={rows}
-        keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
-        renderItem={renderRow}
-        getItemType={(row) => row.kind}
-        extraData={selectedTab}
-        ListHeaderComponent={
-          <View testID="blogs-header" style={{ paddingTop: topInset + dp(16) }} onLayout={handleHeaderLayout}>
-            <NewestArticles />
-          </View>
-        }
-        ListFooterComponent={
-          <Text style={styles.footer} accessibilityLiveRegion="polite">
-            {hasMore ? '正在加载中...' : '已加载全部内容'}
-          </Text>
-        }
-        onScroll={handleScroll}
-        // Often enough for the pinned bar to take over from the scrolling one without a gap.
-        scrollEventThrottle={16}
-      />
+      <View style={styles.page} onLayout={handleListLayout}>
+        {/* Recycled cells keep the mounted rows (and memory) flat however many pages are loaded. */}
+        <FlashList
+          ref={list}
+          testID="blogs-list"
+          data={rows}
+          keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
+          renderItem={renderRow}
+          getItemType={(row) => row.kind}
+          extraData={[selectedTab, shownBarX]}
+          ListHeaderComponent={
+            <View
+              testID="blogs-header"
+              style={{ paddingTop: topInset + dp(16) }}
+              onLayout={handleHeaderLayout}
+            >
+              <NewestArticles />
+            </View>
+          }
+          ListFooterComponent={renderFooter()}
+          // The list keeps its offset as rows change: a new category opens where the tab asks.
+          maintainVisibleContentPosition={{ disabled: true }}
+          onScroll={handleScroll}
+          onContentSizeChange={handleContentSizeChange}
+          // Often enough for the pinned bar to take over from the scrolling one without a gap.
+          scrollEventThrottle={16}
+        />
+      </View>
       {pinned && (
         <View testID="pinned-categories" style={[styles.pinned, { paddingTop: topInset }]}>
           {renderBar()}
@@ -124,5 +241,6 @@ function createStyles(dp: DesignSize['dp']) {
     pinned: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: background },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', margin: dp(20) },
     footer: { marginVertical: dp(32), textAlign: 'center', fontSize: dp(13), color: '#828282' },
+    retry: { color: ThemeState.light.colors.primary },
   });
 }

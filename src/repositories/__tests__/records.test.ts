@@ -145,7 +145,12 @@ describe('records', () => {
     expect({ ...StatsModel.fromJSON({ ...stats, user_id: 4, source: 's' }) }).toStrictEqual({
       id: 1,
       version: '2.3.1',
-      createdAt: { date: new Date(Date.UTC(2024, 4, 6, 10, 20, 30, 123)), micros: 456, isUtc: true },
+      createdAt: {
+        date: new Date(Date.UTC(2024, 4, 6, 10, 20, 30, 123)),
+        micros: 456,
+        isUtc: true,
+        offsetMinutes: 0,
+      },
       userAgent: 'ua',
       loggedIn: undefined,
       purchased: undefined,

@@ -6,10 +6,12 @@ import { promisify } from 'node:util';
 // Shanghai, New York, and the two zones furthest from UTC on either side.
 const ZONES = ['Asia/Shanghai', 'America/New_York', 'UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
 
-// A time with a zone shows its UTC date, a time without one the date it was written with.
+// Every time shows the calendar date it was written with, zone or none.
 const CASES = [
   ['2025-06-30T10:30:00+08:00', '2025年06月30日'],
-  ['2025-06-25T06:30:00+08:00', '2025年06月24日'],
+  ['2025-06-25T06:30:00+08:00', '2025年06月25日'],
+  ['2025-06-30T23:30:00-05:00', '2025年06月30日'],
+  ['2025-07-01T00:15:00+05:45', '2025年07月01日'],
   ['2025-06-30T23:30:00Z', '2025年06月30日'],
   ['2025-06-29 03:30:00', '2025年06月29日'],
   ['2023-03-05 09:30:00', '2023年03月05日'],

@@ -102,25 +102,57 @@ describe('BlogsBloc', () => {
     expect(states.map(summary).at(-1)).toEqual({ ...base, blogs: 2, page: 1, hasMore: false });
   });
 
-  it('keeps the list and leaves loading on when a page fails, and can ask for that page again', async () => {
+  it('keeps the list when a page fails, says the page failed until it is asked for again', async () => {
     const bloc = new BlogsBloc(new BlogRepo());
     await statesAfter(bloc, [new InitBlogList(0)]);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
-    expect((await statesAfter(bloc, [new FetchNextPageBlogs()])).map(summary)).toEqual([
-      { ...base, blogs: 20, page: 1, newest: 3, loading: true },
+    const failed = (s: BlogsState) => ({ ...summary(s), failed: s.nextPageFailed });
+    expect((await statesAfter(bloc, [new FetchNextPageBlogs()])).map(failed)).toEqual([
+      { ...base, blogs: 20, page: 1, newest: 3, loading: true, failed: false },
+      { ...base, blogs: 20, page: 1, newest: 3, loading: true, failed: true },
     ]);
     edu.server.clearFaults();
-    await statesAfter(bloc, [new FetchNextPageBlogs()]);
-    expect(summary(bloc.state)).toEqual({ ...base, blogs: 40, page: 2, newest: 3 });
+    expect((await statesAfter(bloc, [new FetchNextPageBlogs()])).map(failed)).toEqual([
+      { ...base, blogs: 20, page: 1, newest: 3, loading: true, failed: false },
+      { ...base, blogs: 40, page: 2, newest: 3, failed: false },
+    ]);
   });
 
-  it('pages on through the shown category after a category switch failed', async () => {
+  // The list of all categories shown, then a switch to category 2 that fails.
+  async function failedSwitch() {
     const bloc = new BlogsBloc(new BlogRepo());
     await statesAfter(bloc, [new InitBlogList(0)]);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/blogs', { kind: 'status', status: 503 });
     await statesAfter(bloc, [new InitBlogList(2)]);
+    return bloc;
+  }
+
+  it('counts each switch of category that came to nothing, and only those', async () => {
+    const bloc = await failedSwitch();
+    expect({ ...summary(bloc.state), failures: bloc.state.listFailures }).toEqual({
+      ...base,
+      blogs: 20,
+      page: 1,
+      newest: 3,
+      loading: true,
+      failures: 1,
+    });
+    // The same failure again is news again.
+    await statesAfter(bloc, [new InitBlogList(2)]);
+    expect(bloc.state.listFailures).toBe(2);
+    edu.server.clearFaults();
+    await statesAfter(bloc, [new InitBlogList(2)]);
+    expect({ ...summary(bloc.state), failures: bloc.state.listFailures }).toMatchObject({
+      cateId: 2,
+      loading: false,
+      failures: 2,
+    });
+  });
+
+  it('pages on through the shown category after a category switch failed', async () => {
+    const bloc = await failedSwitch();
     expect(summary(bloc.state)).toEqual({ ...base, blogs: 20, page: 1, newest: 3, loading: true });
     edu.server.clearFaults();
     await statesAfter(bloc, [new FetchNextPageBlogs(), new FetchNextPageBlogs()]);
@@ -196,16 +228,18 @@ describe('BlogsBloc', () => {
     // Each list request waits until the test answers it, so the replies can be put out of order.
     function scriptedRepo() {
       const repo = new BlogRepo();
-      const pending = new Map<string, ReturnType<typeof deferred<BlogRecords>>>();
+      const pending: { key: string; reply: ReturnType<typeof deferred<BlogRecords>> }[] = [];
       jest.spyOn(repo, 'fetchBlogs').mockImplementation((page, cateId) => {
         const reply = deferred<BlogRecords>();
-        pending.set(`${page}/${cateId}`, reply);
+        pending.push({ key: `${page}/${cateId}`, reply });
         return reply.promise;
       });
+      // Answers the newest request still waiting under that key.
       const answer = async (key: string, records: BlogRecords | Error) => {
-        const reply = pending.get(key);
-        if (records instanceof Error) reply?.reject(records);
-        else reply?.resolve(records);
+        const at = pending.findLastIndex((request) => request.key === key);
+        const [{ reply }] = pending.splice(at, 1);
+        if (records instanceof Error) reply.reject(records);
+        else reply.resolve(records);
         await new Promise((resolve) => setImmediate(resolve));
       };
       return { repo, answer };
@@ -223,6 +257,44 @@ describe('BlogsBloc', () => {
       await answer('1/3', chosen);
       await bloc.settle();
       expect(summary(bloc.state)).toMatchObject({ blogs: 20, page: 1, cateId: 3, loading: false });
+      expect(bloc.state.listFailures).toBe(0);
+    });
+
+    // Category 2 asked for twice, both requests out.
+    async function askedTwice(repo: BlogRepo) {
+      const bloc = new BlogsBloc(repo);
+      bloc.add(new InitBlogList(2));
+      bloc.add(new InitBlogList(2));
+      await new Promise((resolve) => setImmediate(resolve));
+      return bloc;
+    }
+
+    it('shows the good reply of a category asked for twice when the later request fails first', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const chosen = await new BlogRepo().fetchBlogs(1, 2);
+      const { repo, answer } = scriptedRepo();
+      const bloc = await askedTwice(repo);
+      await answer('1/2', new Error('no network'));
+      expect(bloc.state.listFailures).toBe(0);
+      await answer('1/2', chosen);
+      await bloc.settle();
+      expect({ ...summary(bloc.state), failures: bloc.state.listFailures }).toMatchObject({
+        blogs: 20,
+        cateId: 2,
+        loading: false,
+        failures: 0,
+      });
+    });
+
+    it('keeps the newer of two good replies for one category', async () => {
+      const server = new BlogRepo();
+      const [older, newer] = [await server.fetchBlogs(1, 0), await server.fetchBlogs(1, 2)];
+      const { repo, answer } = scriptedRepo();
+      const bloc = await askedTwice(repo);
+      await answer('1/2', newer);
+      await answer('1/2', older);
+      await bloc.settle();
+      expect(bloc.state.blogs).toEqual(newer.results);
     });
 
     it.each<[string, BlogsState, BlogsEvent, string]>([

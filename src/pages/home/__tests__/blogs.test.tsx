@@ -14,6 +14,7 @@ import { HugeBlogCard } from '../../../views/huge_blog_card';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import {
   loadedAddresses,
+  overlaysFromNow,
   showTab,
   topRoute,
   whenQuiet,
@@ -61,11 +62,13 @@ describe('the Discover tab and its cards', () => {
       },
     });
 
+  // The end of the list as long as it is now: a longer list has its end further down.
   function scrollToEnd() {
+    const height = 1000 + 100 * listIds().length;
     fireEvent.scroll(screen.getByTestId('blogs-list'), {
       nativeEvent: {
-        contentOffset: { y: 1500 },
-        contentSize: { height: 2000 },
+        contentOffset: { y: height - 500 },
+        contentSize: { height },
         layoutMeasurement: { height: 500 },
       },
     });
@@ -132,13 +135,29 @@ describe('the Discover tab and its cards', () => {
       expect(edu.server.requests.filter((r) => r.path.startsWith('/api/common/cates'))).toHaveLength(1);
     });
 
-    it('switches category by position and keeps the carousel of all categories', async () => {
+    it('switches category by position, lists all of it and keeps the carousel of all categories', async () => {
       await openDiscover();
       fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
       expect(screen.getAllByRole('tab', { name: '后端开发', selected: true })[0]).toBeTruthy();
-      await waitFor(() => expect(listIds()).toEqual(newestOf(2).slice(3, 20)));
+      await waitFor(() => expect(listIds()).toEqual(newestOf(2).slice(0, 20)));
       expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2');
       expect(carouselIds()).toEqual([120, 119, 118]);
+      // Back under "全部", the carousel's three are left out of the list again.
+      fireEvent.press(screen.getAllByRole('tab', { name: '全部' })[0]);
+      await waitFor(() => expect(listIds()).toEqual(newestOf(0).slice(3, 20)));
+    });
+
+    it('after a failed switch selects the category shown again and says the list failed', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await openDiscover();
+      const shown = overlaysFromNow();
+      edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
+      fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
+      await whenQuiet(platform);
+      expect(screen.getAllByRole('tab', { name: '全部', selected: true })[0]).toBeTruthy();
+      expect(screen.queryAllByRole('tab', { name: '后端开发', selected: true })).toEqual([]);
+      expect(listIds()).toEqual(newestOf(0).slice(3, 20));
+      expect(shown).toEqual([{ kind: 'toast', text: '文章列表加载失败' }]);
     });
 
     it('never shows a page of the previous category that arrives after a switch', async () => {
@@ -150,22 +169,34 @@ describe('the Discover tab and its cards', () => {
       fireEvent.press((await screen.findAllByRole('tab', { name: '人工智能' }))[0]);
       // Once the late page of all categories has come back too.
       await whenQuiet(platform);
-      expect(listIds()).toEqual(newestOf(3).slice(3, 20));
+      expect(listIds()).toEqual(newestOf(3).slice(0, 20));
     });
 
-    it('keeps the list when a next page fails and tries again at the next end', async () => {
+    it('asks once per reach of the end; a failed page says so and is asked again by a tap or the next reach', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
       await openDiscover();
+      const pageTwo = () => blogRequests().filter((path) => path === '/api/blogs?page=2&page_size=20');
       edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
       scrollToEnd();
       await whenQuiet(platform);
-      expect(blogRequests()).toContain('/api/blogs?page=2&page_size=20');
+      // Still at the end: no new reach.
+      scrollToEnd();
+      await whenQuiet(platform);
+      expect(pageTwo()).toHaveLength(1);
       expect(listIds()).toHaveLength(17);
-      expect(screen.getByText('正在加载中...')).toBeTruthy();
+      expect(screen.queryByText('正在加载中...')).toBeNull();
 
+      fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+      await whenQuiet(platform);
+      expect(pageTwo()).toHaveLength(2);
+
+      // Away from the end and back: a new reach.
       edu.server.clearFaults();
+      scrollTo(100);
       scrollToEnd();
       await waitFor(() => expect(listIds()).toHaveLength(37));
+      expect(pageTwo()).toHaveLength(3);
+      expect(screen.getByText('正在加载中...')).toBeTruthy();
     });
 
     it('opens the article page of a tapped card, carousel or list', async () => {
