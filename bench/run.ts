@@ -9,6 +9,7 @@ import { measureBundleSize } from './bundle_size';
 import { measureColdStart } from './cold_start';
 import { measureCourseDecoding } from './course_decoding';
 import { measureDevRefresh } from './dev_refresh';
+import { measureLongSession } from './long_session';
 import { withPreview } from './preview_site';
 import { measureRenderCounts } from './render_counts';
 import { measureRoundTrips } from './round_trips';
@@ -33,6 +34,7 @@ const benches: Bench[] = [
         ...(await measureArticleList(preview)),
       ]),
   },
+  { name: 'long session', run: () => withPreview(root, measureLongSession) },
   { name: 'dev refresh', run: () => measureDevRefresh(root) },
 ];
 

@@ -1,6 +1,7 @@
 import { valueEquals } from '../common/value_record';
 import { describeError } from '../common/describe_error';
 import { log } from '../common/log';
+import { countLive } from '../platform/live_counts';
 
 export type Emit<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
@@ -53,8 +54,9 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
   subscribe(listener: StateListener<S>): () => void {
     const entry: StateListener<S> = (state) => listener(state);
     this.listeners.add(entry);
+    countLive('stateSubscriptions', 1);
     return () => {
-      this.listeners.delete(entry);
+      if (this.listeners.delete(entry)) countLive('stateSubscriptions', -1);
     };
   }
 
@@ -65,6 +67,7 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
 
   close(): void {
     this.isClosed = true;
+    countLive('stateSubscriptions', -this.listeners.size);
     this.listeners.clear();
   }
 

@@ -10,6 +10,7 @@ import { useBackAction } from './back_action';
 import type { PageDirectory, PageParams, PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
 import { requestGate } from './request_gate';
+import { useCountedWhileMounted } from '../platform/live_counts';
 
 // The app's colours over the navigation library's standard light theme.
 export interface StackTheme {
@@ -35,6 +36,7 @@ function PageHost({
 }) {
   // Read once: the page keeps its props while it animates away after leaving the stack.
   const [shown] = useState(() => appNavigator.pageFor(route.params?.pageId, first));
+  useCountedWhileMounted('mountedPages');
   useFirstFramePainted(() => {
     if (shown.route === first) onFirstPagePainted?.();
     // Start-up is over once a page has taken the first one's place and is on screen.
@@ -55,6 +57,7 @@ function FirstPageAlone({
   onPainted: () => void;
 }) {
   useFirstFramePainted(onPainted);
+  useCountedWhileMounted('mountedPages');
   const Page = first.component;
   return (
     <View style={[styles.page, { backgroundColor: background }]}>

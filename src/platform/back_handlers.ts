@@ -1,3 +1,5 @@
+import { countLive } from './live_counts';
+
 // The handlers of the back action, newest first, as Android asks them.
 export interface BackHandlers {
   add(handler: () => boolean): () => void;
@@ -10,9 +12,12 @@ export function createBackHandlers(): BackHandlers {
   return {
     add(handler) {
       handlers.push(handler);
+      countLive('backActionHandlers', 1);
       return () => {
         const at = handlers.lastIndexOf(handler);
-        if (at >= 0) handlers.splice(at, 1);
+        if (at < 0) return;
+        handlers.splice(at, 1);
+        countLive('backActionHandlers', -1);
       };
     },
     press: () => [...handlers].reverse().some((handler) => handler()),

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import type { ConnectivityMonitor } from './connectivity';
+import { countedRemover } from './live_counts';
 import { connectivityKindOf } from './netinfo_connectivity';
 
 export function createConnectivityMonitor(): ConnectivityMonitor {
@@ -8,6 +9,10 @@ export function createConnectivityMonitor(): ConnectivityMonitor {
   // monitor would also poll the preview host to test reachability.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
-    subscribe: (listener) => NetInfo.addEventListener((state) => listener(connectivityKindOf(state))),
+    subscribe: (listener) =>
+      countedRemover(
+        'connectivityListeners',
+        NetInfo.addEventListener((state) => listener(connectivityKindOf(state))),
+      ),
   };
 }

@@ -1,5 +1,6 @@
 import type { HttpTransport, TransportRequest, TransportResponse } from './http_transport';
 import { TransportError } from './http_transport';
+import { countedUntilSettled } from './live_counts';
 
 // "name: value" lines. React Native joins repeated headers, Set-Cookie too, with ", " on one line.
 function parseHeaders(text: string): Record<string, string | string[]> {
@@ -57,5 +58,5 @@ function send(request: TransportRequest): Promise<TransportResponse> {
 }
 
 export function createHttpTransport(): HttpTransport {
-  return { send };
+  return { send: (request) => countedUntilSettled('requestsInFlight', send(request)) };
 }

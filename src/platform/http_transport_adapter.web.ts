@@ -1,5 +1,6 @@
 import type { HttpTransport, TransportRequest, TransportResponse } from './http_transport';
 import { TransportError } from './http_transport';
+import { countedUntilSettled } from './live_counts';
 
 // A browser may neither send "cookie" / "user-agent" nor read Set-Cookie, so the preview host
 // relays API calls under /__relay and carries those headers under names the browser may use.
@@ -83,5 +84,5 @@ async function send(request: TransportRequest): Promise<TransportResponse> {
 }
 
 export function createHttpTransport(): HttpTransport {
-  return { send };
+  return { send: (request) => countedUntilSettled('requestsInFlight', send(request)) };
 }

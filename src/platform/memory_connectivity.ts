@@ -1,4 +1,5 @@
 import type { ConnectivityKind, ConnectivityMonitor } from './connectivity';
+import { countLive } from './live_counts';
 
 export interface MemoryConnectivity extends ConnectivityMonitor {
   // Reports a network change to every subscriber.
@@ -14,10 +15,13 @@ export function createMemoryConnectivity(initial: ConnectivityKind = 'wifi'): Me
     subscribe(listener) {
       const entry = (kind: ConnectivityKind) => listener(kind);
       listeners.add(entry);
+      countLive('connectivityListeners', 1);
       queueMicrotask(() => {
         if (listeners.has(entry)) entry(current);
       });
-      return () => void listeners.delete(entry);
+      return () => {
+        if (listeners.delete(entry)) countLive('connectivityListeners', -1);
+      };
     },
     change(kind) {
       current = kind;

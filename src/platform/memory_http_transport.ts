@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { HttpTransport, TransportFailure, TransportRequest, TransportResponse } from './http_transport';
 import { TransportError } from './http_transport';
+import { countedUntilSettled } from './live_counts';
 
 export interface MemoryHttpTransport extends HttpTransport {
   // Where requests go: the stand-in server on loopback. Unset, every request is refused.
@@ -90,7 +91,7 @@ export function createMemoryHttpTransport(serverUrl?: string): MemoryHttpTranspo
         return Promise.reject(new Error('tests only talk to a stand-in server on 127.0.0.1'));
       }
       sent += 1;
-      const exchanged = exchange(server, request);
+      const exchanged = countedUntilSettled('requestsInFlight', exchange(server, request));
       out.add(exchanged);
       return exchanged.finally(() => out.delete(exchanged));
     },

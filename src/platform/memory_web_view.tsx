@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useCountedWhileMounted } from './live_counts';
 import type { WebView, WebViewCookieName, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
 export interface MemoryWebView extends WebView {
@@ -25,6 +26,7 @@ export function createMemoryWebView(): MemoryWebView {
   let failing = false;
 
   function Surface(props: WebViewSurfaceProps) {
+    useCountedWhileMounted('webViewChannelHandlers');
     surface = props;
     const { url, userAgent } = props;
     useEffect(() => {

@@ -2,6 +2,7 @@ import { createAppIdentity } from './app_identity_adapter.web';
 import { createAppProcess } from './app_process_adapter.web';
 import { createConnectivityMonitor } from './connectivity_adapter.web';
 import { createHttpTransport } from './http_transport_adapter.web';
+import { liveCounts } from './live_counts';
 import { lazyPlatform } from './platform_services';
 import type { PlatformServices } from './platform_services';
 import { createPreferenceStore } from './preference_store_adapter.web';
@@ -23,3 +24,6 @@ export const platform: PlatformServices = lazyPlatform({
   webView: () => createWebView(),
   systemBack: () => createSystemBack(),
 });
+
+// The long-session bench reads what is registered from the page itself.
+(globalThis as { nerioLiveCounts?: typeof liveCounts }).nerioLiveCounts = liveCounts;

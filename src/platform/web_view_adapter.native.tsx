@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
+import { countLive, useCountedWhileMounted } from './live_counts';
 import { randomHex } from './secure_random';
 import type { SecureRandom } from './secure_random';
 import { createSecureRandom } from './secure_random_adapter.native';
@@ -48,6 +49,7 @@ function openInSystem(url: string): void {
 }
 
 function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRandom }) {
+  useCountedWhileMounted('webViewChannelHandlers');
   const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
   // The address is loaded once; a new object on every render would ask for the load again.
   const [source] = useState(() => ({ uri: props.url }));
@@ -123,6 +125,7 @@ export function createWebView(random: SecureRandom = createSecureRandom()): WebV
   }
   // The cookie store keeps new cookies in memory for a while; writing them out when the app is
   // sent away means a later kill keeps the web sessions.
+  countLive('appStateListeners', 1);
   AppState.addEventListener('change', (state) => {
     if (state !== 'background') return;
     CookieManager.flush().catch((error: unknown) => {

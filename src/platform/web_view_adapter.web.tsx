@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { countLive } from './live_counts';
 import type { WebView, WebViewHandOver, WebViewSurfaceProps } from './web_view';
 
 // The preview serves the app and the education server's pages on one origin, so the web view is
@@ -48,7 +49,11 @@ function Surface(props: WebViewSurfaceProps) {
       latest.current.onChannelMessage(event.data.message, event.origin);
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    countLive('webViewChannelHandlers', 1);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      countLive('webViewChannelHandlers', -1);
+    };
   }, []);
 
   const onLoad = () => {

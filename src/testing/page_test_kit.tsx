@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import type { RenderResult } from '@testing-library/react-native';
 
 import { BlocProvider, provide } from '../blocs/bloc_provider';
 import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
@@ -17,8 +18,12 @@ export type BlocEntries = Parameters<typeof BlocProvider>[0]['blocs'];
 // One page on the stack under exactly these holders, with the overlay above it and, for the screens
 // that look one up, these repositories.
 // Test files mock react-native-safe-area-context with its jest mock.
-export function showPage(route: PageRoute<unknown>, blocs: BlocEntries, repositories: object = {}): void {
-  render(
+export function showPage(
+  route: PageRoute<unknown>,
+  blocs: BlocEntries,
+  repositories: object = {},
+): RenderResult {
+  return render(
     <RepositoryScope repositories={repositories}>
       <BlocProvider blocs={blocs}>
         <AppPageStack pages={pageDirectory} firstPage={route} />
