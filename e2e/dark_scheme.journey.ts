@@ -1,7 +1,7 @@
 // The app is drawn light whatever the phone's colour scheme: with the browser's scheme dark, the
 // screens match the same pictures as the other journeys.
 import { test, expect, picture, signInWithAccount, tabButton } from './fixtures';
-import { agreementThenLogin, examTabThenAttempt, mineTab } from './screens';
+import { agreementThenLogin, examTabThenAttempt, expectFirstCard, mineTab } from './screens';
 
 test.use({ colorScheme: 'dark' });
 
@@ -13,12 +13,7 @@ test('with a dark colour scheme every screen is drawn as in the light one', asyn
   await picture(page, 'tab-home');
 
   await tabButton(page, '发现').click();
-  await expect(
-    page
-      .getByTestId('blogs-list')
-      .getByRole('button', { name: /^文章 / })
-      .first(),
-  ).toBeVisible();
+  await expectFirstCard(page, 'blogs-list', /^文章 /);
   await picture(page, 'tab-discover');
 
   await examTabThenAttempt(page);

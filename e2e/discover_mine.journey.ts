@@ -12,7 +12,7 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
-import { mineTab } from './screens';
+import { expectFirstCard, mineTab } from './screens';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 async function blogPagesRequested(request: APIRequestContext): Promise<number> {
@@ -63,12 +63,7 @@ test('Discover grows page by page and opens an article; Mine shows the calendar 
 
   await mineTab(page);
   await page.getByRole('button', { name: '我的课程' }).click();
-  await expect(
-    page
-      .getByTestId('mine-courses-list')
-      .getByRole('button', { name: /^课程 / })
-      .first(),
-  ).toBeVisible();
+  await expectFirstCard(page, 'mine-courses-list', /^课程 /);
   await picture(page, 'mine-courses');
   await page.getByRole('button', { name: '返回' }).click();
 

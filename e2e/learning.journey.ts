@@ -11,7 +11,7 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
-import { examTabThenAttempt } from './screens';
+import { examTabThenAttempt, expectFirstCard } from './screens';
 
 // Nothing is drawn over the title: its first and last characters and its middle are the title's
 // own pixels, and none is off screen.
@@ -77,12 +77,7 @@ test('Home shows the seeded courses and the server progress after a course page 
   await page.getByRole('button', { name: '返回' }).click();
 
   await tabButton(page, '学习').click();
-  await expect(
-    page
-      .getByTestId('study-list')
-      .getByRole('button', { name: /^课程 / })
-      .first(),
-  ).toBeVisible();
+  await expectFirstCard(page, 'study-list', /^课程 /);
   await picture(page, 'tab-study');
 
   await examTabThenAttempt(page);
@@ -131,12 +126,7 @@ test('a learning path or an exam attempt that fails to load says so, and the pat
   await shot(page, info, 'learn_path_failed');
   await request.delete(control('/__control/faults'));
   await retry.click();
-  await expect(
-    page
-      .getByTestId('learn-path-courses')
-      .getByRole('button', { name: /^课程 / })
-      .first(),
-  ).toBeVisible();
+  await expectFirstCard(page, 'learn-path-courses', /^课程 /);
   await expect(retry).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
 

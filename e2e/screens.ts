@@ -3,6 +3,11 @@ import type { Page } from '@playwright/test';
 
 import { expect, picture, acceptAgreement, tabButton, webFrame } from './fixtures';
 
+// A list's first card, once it is drawn.
+export async function expectFirstCard(page: Page, list: string, card: RegExp): Promise<void> {
+  await expect(page.getByTestId(list).getByRole('button', { name: card }).first()).toBeVisible();
+}
+
 // A first start: the agreement, then the login page once it is accepted.
 export async function agreementThenLogin(page: Page): Promise<void> {
   await page.goto('/');
