@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
@@ -18,7 +18,7 @@ import { CourseListRowView, courseRows } from '../views/course_list_rows';
 import type { CourseListRow } from '../views/course_list_rows';
 import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
-import { NoCourse } from '../views/no_course';
+import { LoadFailed } from '../views/load_failed';
 import { log } from '../common/log';
 
 export interface LearnPathProps {
@@ -69,14 +69,6 @@ function usePathCourses(id: number): PathCourses {
   return { rows, failed: failed && rows.length === 0, reload };
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={LOAD_FAILED} onPress={onRetry}>
-      <NoCourse text={LOAD_FAILED} />
-    </Pressable>
-  );
-}
-
 function LearnPathView({ coverImg, id, title }: LearnPathProps) {
   const { dp, styles } = useDesignStyles(createStyles);
   const top = useTopInset();
@@ -103,7 +95,7 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <CourseListRowView row={item} onPagePop={handlePagePop} />}
-        ListEmptyComponent={failed ? <LoadFailed onRetry={reload} /> : null}
+        ListEmptyComponent={failed ? <LoadFailed text={LOAD_FAILED} onRetry={reload} /> : null}
         contentContainerStyle={[styles.courses, { paddingTop: top + expanded + dp(24) }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
