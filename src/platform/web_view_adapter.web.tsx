@@ -85,12 +85,13 @@ function watchNavigations(
   };
 }
 
-// The status of the document the frame shows; undefined when the browser does not say.
-function documentStatus(page: Window): number | undefined {
-  if (typeof page.performance.getEntriesByType !== 'function') return undefined;
-  const [entry] = page.performance.getEntriesByType('navigation');
-  const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
-  return typeof status === 'number' && status > 0 ? status : undefined;
+// A page cannot read the status its own document came with: the preview host writes it into this
+// cookie for each document of the frame.
+export const frameStatusCookie = 'nerio_frame_status';
+
+function documentStatus(): number | undefined {
+  const match = new RegExp(`(?:^|; )${frameStatusCookie}=(\\d+)(?:;|$)`).exec(document.cookie);
+  return match ? Number(match[1]) : undefined;
 }
 
 function Surface({ notices, ...props }: WebViewSurfaceProps & { notices: Notices }) {
@@ -142,7 +143,7 @@ function Surface({ notices, ...props }: WebViewSurfaceProps & { notices: Notices
         latest.current.onPageFailed({ kind: 'unreachable' });
       return;
     }
-    const status = documentStatus(page);
+    const status = documentStatus();
     if (status !== undefined && status >= 400) {
       latest.current.onPageFailed({ kind: 'http', status });
       return;
@@ -203,6 +204,7 @@ const noticeStyle = {
   borderRadius: 8,
   background: 'rgba(0, 0, 0, 0.75)',
   color: '#FFFFFF',
+  fontFamily: 'sans-serif',
   fontSize: 14,
   lineHeight: '20px',
   wordBreak: 'break-all',
