@@ -1,12 +1,15 @@
 import { test, expect, control, picture, setFault, storeSession, tabButton, webFrame } from './fixtures';
 
-test("a server page's links follow the phone's rules: the dialler's to the system, another app's refused, a new window in the same view", async ({
-  page,
-  request,
-}) => {
+// Both start signed in on 首页.
+test.beforeEach(async ({ page, request }) => {
   await storeSession(page, request);
   await page.goto('/');
   await expect(tabButton(page, '首页')).toBeVisible();
+});
+
+test("a server page's links follow the phone's rules: the dialler's to the system, another app's refused, a new window in the same view", async ({
+  page,
+}) => {
   await page.getByLabel('活动横幅').click();
   const frame = webFrame(page);
   await expect(frame.getByRole('heading', { name: '暑期编程训练营报名中' })).toBeVisible();
@@ -29,9 +32,6 @@ test('a server page that answers an error or cannot be reached shows the failure
   page,
   request,
 }) => {
-  await storeSession(page, request);
-  await page.goto('/');
-  await expect(tabButton(page, '首页')).toBeVisible();
   await setFault(request, '/mobile', { kind: 'status', status: 500 });
   await page
     .getByRole('button', { name: /^课程 / })

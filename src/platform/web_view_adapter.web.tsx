@@ -87,7 +87,7 @@ function watchNavigations(
 
 // A page cannot read the status its own document came with: the preview host writes it into this
 // cookie for each document of the frame.
-export const frameStatusCookie = 'nerio_frame_status';
+const frameStatusCookie = 'nerio_frame_status';
 
 function documentStatus(): number | undefined {
   const match = new RegExp(`(?:^|; )${frameStatusCookie}=(\\d+)(?:;|$)`).exec(document.cookie);
