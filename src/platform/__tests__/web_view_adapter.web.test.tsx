@@ -139,6 +139,19 @@ describe('the preview surface', () => {
     expect(notice()).toBe(said);
   });
 
+  // The preview host says each frame document's status in this cookie, next to the page's own.
+  it.each<[string, unknown[][]]>([
+    ['qh_session=x; nerio_frame_status=500', [[{ kind: 'http', status: 500 }]]],
+    ['nerio_frame_status=404', [[{ kind: 'http', status: 404 }]]],
+    ['nerio_frame_status=200; qh_session=x', []],
+    ['qh_session=x', []],
+  ])('with the cookies %s a loaded frame reports %j', (cookies, failures) => {
+    jest.spyOn(document, 'cookie', 'get').mockReturnValue(cookies);
+    loadedPage('<p>page</p>');
+    expect(jest.mocked(props.onPageFailed).mock.calls).toEqual(failures);
+    jest.restoreAllMocks();
+  });
+
   it('puts a form target through the decision too', () => {
     jest.mocked(props.onNavigationRequest).mockReturnValue('refuse');
     const page = loadedPage('<form action="javascript:alert(1)"><button>go</button></form>');
