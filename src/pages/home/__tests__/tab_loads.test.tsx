@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Fault } from '../../../../devserver/server';
 import { config } from '../../../common/config';
+import { Global } from '../../../common/global';
+import type { TextKey } from '../../../common/preferences';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
 import { pullToRefresh, showSignedIn, showTab, whenQuiet } from '../../../testing/learning_test_kit';
 import { standInServer } from '../../../testing/server_test_kit';
@@ -19,6 +21,8 @@ interface TabCase {
   // A label only the loaded content carries.
   content: RegExp;
   spinnerMs: number;
+  // Where the tab's last content is kept for the next start.
+  remembered: TextKey;
 }
 
 const TABS: TabCase[] = [
@@ -32,6 +36,7 @@ const TABS: TabCase[] = [
     untrue: ['暂无学习路径'],
     content: /^学习路径 Python 全栈工程师/,
     spinnerMs: 1000,
+    remembered: 'rememberedHome',
   },
   {
     tab: '学习',
@@ -43,6 +48,7 @@ const TABS: TabCase[] = [
     untrue: ['暂无正在学习的课程'],
     content: /^课程 JavaScript 基础/,
     spinnerMs: 1000,
+    remembered: 'rememberedStudy',
   },
   {
     tab: '刷题',
@@ -54,6 +60,7 @@ const TABS: TabCase[] = [
     untrue: [],
     content: /^立即刷题：数据结构选择题$/,
     spinnerMs: 2000,
+    remembered: 'rememberedExams',
   },
   {
     tab: '我的',
@@ -65,6 +72,7 @@ const TABS: TabCase[] = [
     untrue: ['游客', '0天'],
     content: /^累计学习 \d+天$/,
     spinnerMs: 1000,
+    remembered: 'rememberedUser',
   },
 ];
 
@@ -128,6 +136,23 @@ describe('a tab with nothing of its own to show', () => {
       edu.server.setFault(tab.path, { kind: 'status', status: 500 });
       await pullToRefresh(tab.list, [tab.spinnerMs]);
       await whenQuiet(platform);
+      expect(inTab(tab.list).getAllByLabelText(tab.content).length).toBeGreaterThan(0);
+      expect(inTab(tab.list).queryByLabelText(tab.failed)).toBeNull();
+      expect(inTab(tab.list).queryByLabelText(tab.loading)).toBeNull();
+    },
+  );
+
+  it.each(TABS)(
+    '$tab shows what it showed last through a failing first load, and says nothing',
+    async (tab) => {
+      await showSignedIn(edu.server);
+      const kept = Global.storageManager.preferences.getString(tab.remembered);
+      expect(kept).toBeDefined();
+      cleanup();
+
+      edu.server.setFault(tab.path, { kind: 'status', status: 500 });
+      ({ platform } = await showSignedIn(edu.server, { preferences: { [tab.remembered]: kept ?? '' } }));
+      await showTab(tab.tab);
       expect(inTab(tab.list).getAllByLabelText(tab.content).length).toBeGreaterThan(0);
       expect(inTab(tab.list).queryByLabelText(tab.failed)).toBeNull();
       expect(inTab(tab.list).queryByLabelText(tab.loading)).toBeNull();
