@@ -8,6 +8,9 @@ import { CoursesLayout } from './course_layout';
 import { SectionNotice } from './load_notice';
 import type { Notice } from './load_notice';
 
+// How the own courses' load stands, on the Study tab and on the my-courses page alike.
+export const MY_COURSES_TEXTS = { loading: '我的课程加载中...', failed: '我的课程加载失败，点击重试' };
+
 // Sections are flattened into rows so that the lists stay virtualised card by card.
 export type CourseListRow =
   | {

@@ -11,14 +11,19 @@ import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import { TabListPage } from '../../views/tab_list_page';
 import { sectionIcons } from '../../views/course_layout';
-import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
+import {
+  CourseListRowView,
+  MY_COURSES_TEXTS,
+  courseRows,
+  gapRow,
+  sectionRow,
+} from '../../views/course_list_rows';
 import type { CourseListRow } from '../../views/course_list_rows';
 import { loadNotice } from '../../views/load_notice';
 import { useTimedRefresh } from '../../views/timed_refresh';
 import { ContactTeacher } from '../contact_teacher';
 
 const REFRESH_SPINNER_MS = 1000;
-const MY_COURSES_TEXTS = { loading: '我的课程加载中...', failed: '我的课程加载失败，点击重试' };
 
 const wholeState = (state: StudyState) => state;
 
