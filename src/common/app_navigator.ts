@@ -184,11 +184,9 @@ export class AppNavigator {
     return (state?.routes ?? []).map((route) => this.entryOf(route.params)?.route.name ?? '?');
   }
 
-  // The page on top of the stack; a page opened or closed since gives another.
-  topPageId(): string | undefined {
-    if (this.lone !== undefined) return this.lone.pages.at(-1)?.pageId;
-    if (!this.container.isReady()) return undefined;
-    return this.entryOf(this.container.getCurrentRoute()?.params)?.id;
+  // How many pages have been opened so far: a change tells that the user has been elsewhere.
+  get pagesOpened(): number {
+    return this.nextId;
   }
 
   // Called with every new state of the stack: pages that left it complete their pushes.

@@ -125,20 +125,24 @@ describe('Exam tab', () => {
         expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`starting exam ${examId} failed`)),
       );
 
-    it('says nothing of a start the user has left for another exam page', async () => {
+    it.each([
+      ['while that page is open', false],
+      ['and come back from it', true],
+    ])('says nothing of a start the user has left for another exam page, %s', async (_case, back) => {
       edu.server.setFault('/api/exam/3/start', { kind: 'hang' });
       const shown = overlaysFromNow();
       fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
       await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
       fireEvent.press(screen.getByRole('button', { name: '继续刷题：JavaScript 核心概念' }));
       await waitFor(() => expect(topRoute()?.props).toMatchObject({ title: 'JavaScript 核心概念' }));
+      if (back) await closeTopPage();
 
       await act(async () => edu.server.dropHeld());
       await startFailed(3);
       await whenQuiet(platform);
       expect(shown).toEqual([{ kind: 'progress', text: '请稍后' }]);
       expect(overlayText()).toBeUndefined();
-      expect(topRoute()?.props).toMatchObject({ title: 'JavaScript 核心概念' });
+      expect(topRoute()?.name).toBe(back ? 'application' : 'web_page');
     });
 
     it('says nothing of a start overtaken by another, and tells of the one still awaited', async () => {
