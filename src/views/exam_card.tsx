@@ -102,13 +102,18 @@ function useExamActions(exam: ExamModal): ExamActions {
     };
     const handleRestartExam = async () => {
       const dismiss = loadingOverlay.showProgress(WAIT);
+      const waiting = loadingOverlay.getSnapshot();
+      const opened = appNavigator.pagesOpened;
       let attemptId: number;
       try {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
-        // In place of "请稍后", so the wait does not end in silence; a message that has replaced it
-        // meanwhile (the end of the session) stays.
-        if (loadingOverlay.getSnapshot()?.text === WAIT) loadingOverlay.showToast(START_FAILED);
+        // In place of this start's "请稍后", so the wait does not end in silence. A user who has
+        // moved on (another page opened since, even if closed again, another start under way, the
+        // end of the session shown) hears nothing of it.
+        if (loadingOverlay.getSnapshot() === waiting && appNavigator.pagesOpened === opened) {
+          loadingOverlay.showToast(START_FAILED);
+        } else dismiss();
         log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }

@@ -49,7 +49,12 @@ describe('state records', () => {
   });
 
   it('are never equal across state classes', () => {
-    const study = new StudyState({ myCourses: [], recommendCourses: [], personalizedPush: false });
+    const study = new StudyState({
+      myCourses: [],
+      recommendCourses: [],
+      personalizedPush: false,
+      load: 'idle',
+    });
     expect(study.equals(StudyState.initial)).toBe(true);
     expect(study.equals(HomeState.initial)).toBe(false);
   });

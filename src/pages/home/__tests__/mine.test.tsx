@@ -10,6 +10,7 @@ import { signInStudent, startPhone, standInServer } from '../../../testing/serve
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { UserBloc } from '../../../blocs/user/user_bloc';
 import { FetchUserInfo } from '../../../blocs/user/user_event';
+import { UserState } from '../../../blocs/user/user_state';
 import { appNavigator } from '../../../common/app_navigator';
 import { Global } from '../../../common/global';
 import { WebURLs } from '../../../common/web_urls';
@@ -94,10 +95,10 @@ describe('Mine tab', () => {
       expect(StyleSheet.flatten(node?.props.style).backgroundColor).toBe('#FFFFFF');
     });
 
-    it('shows the guest profile before any fetch, and a calendar of this month', async () => {
+    it('draws a calendar of this month for a profile whose range has ended', async () => {
       await startPhone(edu.server);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      renderMine(new UserBloc(new UserRepo()));
+      renderMine(new UserBloc(new UserRepo(), UserState.initial.copyWith({ load: 'loaded' })));
       expect(screen.getByText('游客')).toBeTruthy();
       expect(screen.getByText('0天')).toBeTruthy();
       await act(async () => {
