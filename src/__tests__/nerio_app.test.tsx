@@ -10,7 +10,7 @@ import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
-import { overlaysFromNow, whenQuiet } from '../testing/learning_test_kit';
+import { overlaysFromNow, signInByAccount, whenQuiet } from '../testing/learning_test_kit';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 
@@ -43,15 +43,6 @@ describe('the app shell', () => {
     const repositories = new NerioAppWithinRepositories();
     authBloc = new AuthBloc(repositories.authRepo);
     render(<NerioApp repositories={repositories} blocs={[provide(AuthBloc, authBloc)]} />);
-  }
-
-  async function signInByAccount(username: string, password: string) {
-    await waitFor(() => expect(pages()).toEqual(['login']));
-    fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
-    fireEvent.press(screen.getByLabelText('账号登录'));
-    fireEvent.changeText(await screen.findByLabelText('账号'), username);
-    fireEvent.changeText(screen.getByLabelText('密码'), password);
-    fireEvent.press(screen.getByLabelText('登录'));
   }
 
   const requested = (path: string) => edu.server.requests.some((request) => request.path.startsWith(path));

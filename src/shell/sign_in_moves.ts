@@ -3,13 +3,15 @@ import { useRef } from 'react';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthStage } from '../blocs/auth/auth_state';
 import type { AuthState } from '../blocs/auth/auth_state';
-import { useBlocListener, useBlocLookup } from '../blocs/bloc_provider';
+import { useBlocListener, useBlocLookup, useBlocRenewal } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
 import { InitBlogList } from '../blocs/blogs/blogs_event';
 import { ExamBloc } from '../blocs/exam/exam_bloc';
 import { FetchExamData } from '../blocs/exam/exam_event';
 import { HomeBloc } from '../blocs/home/home_bloc';
 import { FetchHomeData } from '../blocs/home/home_event';
+import { NavigateBloc } from '../blocs/navigate/navigate_bloc';
+import { rememberedScreens } from '../blocs/remembered_screens';
 import { StudyBloc } from '../blocs/study/study_bloc';
 import { FetchStudyData } from '../blocs/study/study_event';
 import { UserBloc } from '../blocs/user/user_bloc';
@@ -23,13 +25,23 @@ import { Toast, loadingOverlay } from '../common/toast';
 export const DELETING = '正在注销...';
 export const SIGNING_IN = '登录中...';
 
+// What the tabs show of one student, and the tab they are on: a session that ends or begins lets
+// them go, and the next lookup makes them as at a start, from what is remembered of the session.
+const SESSION_HOLDERS = [HomeBloc, StudyBloc, ExamBloc, UserBloc, BlogsBloc, NavigateBloc];
+
 // The moves on AuthBloc's states: the login page or the tab container becomes the only page, and
 // the overlay says what the sign-in or deletion is doing.
 export function useSignInMoves(): void {
   const lookUp = useBlocLookup();
+  const renew = useBlocRenewal();
   const lastAuthStage = useRef<AuthStage | undefined>(undefined);
+  const holdersSession = useRef(rememberedScreens.session);
 
   useBlocListener(AuthBloc, (state: AuthState) => {
+    if (holdersSession.current !== rememberedScreens.session) {
+      holdersSession.current = rememberedScreens.session;
+      renew(SESSION_HOLDERS);
+    }
     const previousStage = lastAuthStage.current;
     lastAuthStage.current = state.stage;
     switch (state.stage) {

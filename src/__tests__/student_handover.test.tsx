@@ -1,0 +1,96 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { appNavigator } from '../common/app_navigator';
+import { Global } from '../common/global';
+import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import { createMemoryPlatform } from '../platform/memory_platform';
+import type { MemoryPlatform } from '../platform/memory_platform';
+import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
+import {
+  pullToRefresh,
+  showSignedIn,
+  showTab,
+  signInByAccount,
+  whenQuiet,
+} from '../testing/learning_test_kit';
+import { standInServer } from '../testing/server_test_kit';
+
+// What one student saw never reaches the next one on the same phone: not on screen, not in what
+// is kept for the next start.
+
+const pages = () => appNavigator.pageNames();
+const prefs = () => Global.storageManager.preferences;
+const hidden = { includeHiddenElements: true };
+const FIRST_STUDENT = '林小禾';
+
+describe('one student after another', () => {
+  const edu = standInServer();
+  let platform: MemoryPlatform;
+
+  cleanSlateForEachTest();
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+  async function logOut() {
+    await showTab('我的');
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
+    await waitFor(() => expect(pages()).toEqual(['login']));
+  }
+
+  // Neither the first student's name nor a Home section made of their courses is anywhere.
+  function expectNothingOfTheFirstStudent() {
+    expect(screen.queryByText(FIRST_STUDENT, hidden)).toBeNull();
+    const home = within(screen.getByTestId('home-list', hidden));
+    expect(home.queryByText('正在学习', hidden)).toBeNull();
+    expect(home.queryByText('热门课程', hidden)).toBeNull();
+  }
+
+  it('shows and keeps nothing of the student before, however the next one fares', async () => {
+    ({ platform } = await showSignedIn(edu.server, { within: 'app' }));
+    expect(screen.getByText(FIRST_STUDENT, hidden)).toBeTruthy();
+    expect(within(screen.getByTestId('home-list')).getByText('正在学习')).toBeTruthy();
+    await logOut();
+
+    // The banner comes, the overview and the profile do not.
+    edu.server.setFault('/api/v2/home_courses', { kind: 'status', status: 500 });
+    edu.server.setFault('/api/user/profile', { kind: 'status', status: 500 });
+    await signInByAccount('student02', 'qinghe123');
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await waitFor(() => expect(screen.getByTestId('blogs-list', hidden)).toBeTruthy());
+    await whenQuiet(platform);
+    expect(edu.server.requests.some((r) => r.path === '/api/banners')).toBe(true);
+    expectNothingOfTheFirstStudent();
+    const kept = ['rememberedHome', 'rememberedUser'] as const;
+    for (const key of kept) expect(prefs().getString(key) ?? '').not.toMatch(/林小禾|C1022|C1005/);
+
+    // The next start over the same stores, with the same replies failing.
+    cleanup();
+    const next = { ...createMemoryPlatform({ serverUrl: edu.server.url }) };
+    next.preferenceStore = platform.preferenceStore;
+    next.secureSessionStore = platform.secureSessionStore;
+    platform = next;
+    await Global.init(platform);
+    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await waitFor(() => expect(screen.getByTestId('blogs-list', hidden)).toBeTruthy());
+    await whenQuiet(platform);
+    expectNothingOfTheFirstStudent();
+  });
+
+  it('opens the next sign-in on 首页 after the server ended the session on another tab', async () => {
+    ({ platform } = await showSignedIn(edu.server, { within: 'app' }));
+    await showTab('发现');
+    edu.server.store.sessions.clear();
+    await showTab('我的');
+    // The profile's refresh is refused: the session is over.
+    await pullToRefresh('mine-list', [1000]);
+    await whenQuiet(platform);
+    expect(pages()).toEqual(['login']);
+
+    await signInByAccount('student01', 'qinghe123');
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    await whenQuiet(platform);
+  });
+});
