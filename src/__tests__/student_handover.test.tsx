@@ -13,7 +13,7 @@ import {
   signInByAccount,
   whenQuiet,
 } from '../testing/learning_test_kit';
-import { standInServer } from '../testing/server_test_kit';
+import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // What one student saw never reaches the next one on the same phone: not on screen, not in what
 // is kept for the next start.
@@ -36,6 +36,28 @@ describe('one student after another', () => {
     fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
     fireEvent.press(screen.getAllByRole('button', { name: '退出登录' }).at(-1)!);
     await waitFor(() => expect(pages()).toEqual(['login']));
+  }
+
+  // A new process over the same stores, everything else new.
+  async function restart() {
+    cleanup();
+    const next = { ...createMemoryPlatform({ serverUrl: edu.server.url }) };
+    next.preferenceStore = platform.preferenceStore;
+    next.secureSessionStore = platform.secureSessionStore;
+    platform = next;
+    await Global.init(platform);
+    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    await waitFor(() => expect(pages()).not.toEqual(['splash']));
+  }
+
+  async function endSessionOnServer() {
+    await showTab('我的');
+    await whenQuiet(platform);
+    edu.server.store.sessions.clear();
+    // The profile's refresh is refused: the session is over.
+    await pullToRefresh('mine-list', [1000]);
+    await waitFor(() => expect(pages()).toEqual(['login']));
+    await whenQuiet(platform);
   }
 
   // Neither the first student's name nor a Home section made of their courses is anywhere.
@@ -65,13 +87,7 @@ describe('one student after another', () => {
     for (const key of kept) expect(prefs().getString(key) ?? '').not.toMatch(/林小禾|C1022|C1005/);
 
     // The next start over the same stores, with the same replies failing.
-    cleanup();
-    const next = { ...createMemoryPlatform({ serverUrl: edu.server.url }) };
-    next.preferenceStore = platform.preferenceStore;
-    next.secureSessionStore = platform.secureSessionStore;
-    platform = next;
-    await Global.init(platform);
-    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    await restart();
     await waitFor(() => expect(pages()).toEqual(['application']));
     await waitFor(() => expect(screen.getByTestId('blogs-list', hidden)).toBeTruthy());
     await whenQuiet(platform);
@@ -81,16 +97,35 @@ describe('one student after another', () => {
   it('opens the next sign-in on 首页 after the server ended the session on another tab', async () => {
     ({ platform } = await showSignedIn(edu.server, { within: 'app' }));
     await showTab('发现');
-    edu.server.store.sessions.clear();
-    await showTab('我的');
-    // The profile's refresh is refused: the session is over.
-    await pullToRefresh('mine-list', [1000]);
-    await whenQuiet(platform);
-    expect(pages()).toEqual(['login']);
+    await endSessionOnServer();
 
     await signInByAccount('student01', 'qinghe123');
     await waitFor(() => expect(pages()).toEqual(['application']));
     expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
     await whenQuiet(platform);
+  });
+
+  it.each([
+    ['a guest who logs out', logOut],
+    ['a guest whose session the server ended', endSessionOnServer],
+  ])('%s starts next on the login page, and the guest key signs the same guest in', async (_case, end) => {
+    platform = await startPhone(edu.server, { preferences: { protocolShowed: true } });
+    render(<NerioApp repositories={new NerioAppWithinRepositories()} />);
+    const signInAsGuest = async () => {
+      await waitFor(() => expect(pages()).toEqual(['login']));
+      fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+      fireEvent.press(screen.getByLabelText('游客登录'));
+      await waitFor(() => expect(pages()).toEqual(['application']));
+      await whenQuiet(platform);
+    };
+    await signInAsGuest();
+    await end();
+
+    await restart();
+    expect(pages()).toEqual(['login']);
+    await signInAsGuest();
+    const keys = edu.server.requests.filter((r) => r.path.endsWith('/anony/login')).map((r) => r.body);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toEqual(keys[0]);
   });
 });

@@ -63,8 +63,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const preferences = Global.storageManager.preferences;
       const cookie = preferences.getString('cookies') ?? '';
       const type = authTypeNamed(preferences.getString('authType') ?? '');
-      // A guest signs in again with the device's guest id, so needs no stored cookie.
-      if (type === AuthType.guest || (type !== undefined && cookie !== '')) {
+      // A session is restored only with its cookie, a guest's too: without one every request
+      // would be refused. The guest key stays, so the guest button signs the same guest in.
+      if (type !== undefined && cookie !== '') {
         emit(new AuthState({ stage: AuthStage.succeed, type: type }));
       } else {
         emit(new AuthState({ stage: AuthStage.unauthorized, type: AuthType.unknown }));

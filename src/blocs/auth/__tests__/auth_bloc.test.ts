@@ -44,7 +44,8 @@ describe('AuthBloc', () => {
 
   describe('restoring the session from what is stored', () => {
     it.each<[string, Record<string, string>, string]>([
-      ['a guest needs no cookie', { authType: 'guest' }, 'succeed/guest'],
+      ['a guest with a cookie', { authType: 'guest', cookies: 'sid=1' }, 'succeed/guest'],
+      ['a guest without a cookie is signed out', { authType: 'guest' }, 'unauthorized/unknown'],
       ['the type matches in any letter case', { authType: 'Account', cookies: 'sid=1' }, 'succeed/account'],
       ['a stored apple type is restored too', { authType: 'apple', cookies: 'sid=1' }, 'succeed/apple'],
       ['an account without a cookie is signed out', { authType: 'account' }, 'unauthorized/unknown'],
@@ -106,13 +107,12 @@ describe('AuthBloc', () => {
       expect(keys).toEqual([{ key: guestId }, { key: guestId }, { key: guestId }]);
     });
 
-    it('signs a guest in again after a logout removed the cookie', async () => {
+    it('restores no guest after a logout removed the cookie', async () => {
       const bloc = new AuthBloc(new AuthRepo());
       await statesAfter(bloc, [new GuestAuthEvent()]);
       platform.preferenceStore.setString('authType', 'guest');
       expect(asPairs(await statesAfter(bloc, [new LogoutEvent(), new InitAuthEvent()]))).toEqual([
         'unauthorized/unknown',
-        'succeed/guest',
       ]);
       expect(prefs().getString('cookies')).toBeUndefined();
     });
