@@ -157,6 +157,26 @@ describe('the app shell', () => {
     expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
   });
 
+  it('says a failed sign-in once: later losses and returns of the network bring back only their wait', async () => {
+    await start({ preferences: AGREED });
+    await signInByAccount('student01', 'wrong');
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.failed));
+    await whenQuiet(platform);
+    const overlays = overlaysFromNow();
+    for (let flap = 0; flap < 2; flap++) {
+      act(() => platform.connectivity.change('none'));
+      await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+      act(() => platform.connectivity.change('wifi'));
+      await waitFor(() => expect(overlay()).toBeNull());
+      await whenQuiet(platform);
+    }
+    expect(overlays).toEqual([
+      { kind: 'blocking', text: '正在链接网络...' },
+      { kind: 'blocking', text: '正在链接网络...' },
+    ]);
+    expect(pages()).toEqual(['login', 'account_login']);
+  });
+
   it('keeps the network overlay when a sign-in fails while offline, then the form as typed and a word of the failure', async () => {
     await start({ preferences: AGREED });
     edu.server.setFault('/api/wxopen/corvaapp/account/login', { kind: 'hang' });

@@ -20,10 +20,14 @@ import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { log } from '../common/log';
 import { Toast, loadingOverlay } from '../common/toast';
+import { NETWORK_WAIT } from './network_wait';
 
 // The blocking indicators of a deletion and a sign-in under way.
 export const DELETING = '正在注销...';
 export const SIGNING_IN = '登录中...';
+
+// A sign-in that failed under the network wait, not told yet: the wait's end tells it, once.
+export const signInFailure = { untold: false };
 
 // What the tabs show of one student, and the tab they are on: a session that ends or begins lets
 // them go, and the next lookup makes them as at a start, from what is remembered of the session.
@@ -78,8 +82,9 @@ export function useSignInMoves(): void {
         return;
       case AuthStage.failed: {
         // The "登录中..." indicator must not outlive the attempt. A server message showing in its
-        // place stays, and so does the network wait; otherwise the failure is said in a word.
+        // place stays, and so does the network wait, after which the failure is said once.
         const showing = loadingOverlay.getSnapshot();
+        signInFailure.untold = showing?.kind === 'blocking' && showing.text === NETWORK_WAIT;
         if (showing?.kind === 'blocking' && showing.text === SIGNING_IN) Toast.error();
         return;
       }
