@@ -9,7 +9,9 @@ import { appNavigator } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import { TransportError } from '../platform/http_transport';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
+import { deferred } from '../testing/bloc_test_kit';
 import { overlaysFromNow, signInByAccount, whenQuiet } from '../testing/learning_test_kit';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
@@ -175,6 +177,39 @@ describe('the app shell', () => {
       { kind: 'blocking', text: '正在链接网络...' },
     ]);
     expect(pages()).toEqual(['login', 'account_login']);
+  });
+
+  it('keeps the network wait over a sign-in that lands offline, and starts the tabs once a network is back', async () => {
+    await start({ preferences: AGREED });
+    // Offline, nothing reaches the server; the sign-in's reply is held until the network is gone.
+    let offline = false;
+    const signInReply = deferred<void>();
+    const send = platform.httpTransport.send;
+    platform.httpTransport.send = async (request) => {
+      if (offline) throw new TransportError('no_response');
+      const response = await send(request);
+      if (request.url.endsWith('/account/login')) await signInReply.promise;
+      return response;
+    };
+    const setNetwork = (kind: 'none' | 'wifi') => {
+      offline = kind === 'none';
+      act(() => platform.connectivity.change(kind));
+    };
+    await signInByAccount('student01', 'qinghe123');
+    await waitFor(() => expect(requested('/api/wxopen/corvaapp/account/login')).toBe(true));
+    setNetwork('none');
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    signInReply.resolve();
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.succeed));
+    await whenQuiet(platform);
+    expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' });
+
+    edu.server.requests.length = 0;
+    setNetwork('wifi');
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await whenQuiet(platform);
+    expect(overlay()).toBeNull();
+    for (const path of ['/api/v2/home_courses', '/api/user/profile']) expect(requested(path)).toBe(true);
   });
 
   it('keeps the network overlay when a sign-in fails while offline, then the form as typed and a word of the failure', async () => {

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 
+import { ApplicationBloc } from '../blocs/application/application_bloc';
+import type { ApplicationState } from '../blocs/application/application_state';
 import { AuthBloc } from '../blocs/auth/auth_bloc';
 import { AuthStage } from '../blocs/auth/auth_state';
 import type { AuthState } from '../blocs/auth/auth_state';
@@ -41,7 +43,27 @@ export function useSignInMoves(): void {
   const lastAuthStage = useRef<AuthStage | undefined>(undefined);
   const holdersSession = useRef(rememberedScreens.session);
 
+  const startWhenOnline = useRef(false);
+
+  // The start of a session: the tabs' first fetches, and the tab container as the only page.
+  const openTabs = () => {
+    loadingOverlay.dismiss();
+    lookUp(HomeBloc).add(new FetchHomeData());
+    lookUp(StudyBloc).add(new FetchStudyData());
+    lookUp(ExamBloc).add(new FetchExamData());
+    lookUp(BlogsBloc).add(new InitBlogList(0));
+    lookUp(UserBloc).add(new FetchUserInfo());
+    void appNavigator.replaceAll(appNavigator.route('application'));
+  };
+
+  useBlocListener(ApplicationBloc, (state: ApplicationState) => {
+    if (!startWhenOnline.current || state.connectivityResult === 'none') return;
+    startWhenOnline.current = false;
+    openTabs();
+  });
+
   useBlocListener(AuthBloc, (state: AuthState) => {
+    startWhenOnline.current = false;
     if (holdersSession.current !== rememberedScreens.session) {
       holdersSession.current = rememberedScreens.session;
       renew(SESSION_HOLDERS);
@@ -72,13 +94,9 @@ export function useSignInMoves(): void {
           return;
         }
         Global.storageManager.preferences.setString('authType', state.type);
-        loadingOverlay.dismiss();
-        lookUp(HomeBloc).add(new FetchHomeData());
-        lookUp(StudyBloc).add(new FetchStudyData());
-        lookUp(ExamBloc).add(new FetchExamData());
-        lookUp(BlogsBloc).add(new InitBlogList(0));
-        lookUp(UserBloc).add(new FetchUserInfo());
-        void appNavigator.replaceAll(appNavigator.route('application'));
+        // Landed while the network is gone: its wait stays, and the tabs start once it is back.
+        if (lookUp(ApplicationBloc).state.connectivityResult === 'none') startWhenOnline.current = true;
+        else openTabs();
         return;
       case AuthStage.failed: {
         // The "登录中..." indicator must not outlive the attempt. A server message showing in its
