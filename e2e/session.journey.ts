@@ -4,6 +4,7 @@ import {
   control,
   acceptAgreement,
   picture,
+  serverRequests,
   setOnline,
   shot,
   signInWithAccount,
@@ -140,4 +141,74 @@ test('a sign-in that fails while the network is gone leaves the form as typed an
   await shot(page, info, 'sign_in_failed_offline');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' })).toBeChecked();
+});
+
+test('a sign-in that lands while the network is gone waits for it, then opens the tabs with their content', async ({
+  page,
+  request,
+}, info) => {
+  await startOffline(page);
+  let answer = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/wxopen/corvaapp/account/login', async (route) => {
+    const reply = await route.fetch();
+    await answered;
+    await route.fulfill({ response: reply });
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await setOnline(page, true);
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill('student01');
+  await page.getByLabel('密码', { exact: true }).fill('qinghe123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录中...')).toBeVisible();
+
+  await setOnline(page, false);
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  answer();
+  await expect
+    .poll(async () => await page.evaluate(() => localStorage.getItem('nerio.pref.authType')))
+    .toBe('saccount');
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  await shot(page, info, 'signed_in_offline');
+  const before = (await serverRequests(request)).length;
+
+  await setOnline(page, true);
+  await expect(page.getByText('正在链接网络...')).toHaveCount(0);
+  await expect(page.getByText('正在学习')).toBeVisible();
+  const after = (await serverRequests(request)).slice(before);
+  expect(after).toEqual(expect.arrayContaining(['GET /api/v2/home_courses', 'GET /api/user/profile']));
+  await tabButton(page, '我的').click();
+  await expect(page.getByText('林小禾')).toBeVisible();
+  await shot(page, info, 'signed_in_after_outage');
+});
+
+test('a logout the server never answers ends as a failed one at the limit, with one request', async ({
+  page,
+  request,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await request.post(control('/__control/faults'), {
+    data: { path: '/api/wxopen/corvaapp/logout', fault: { kind: 'hang' } },
+  });
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const confirm = page.getByRole('button', { name: '退出登录' }).last();
+  await confirm.click();
+  await expect
+    .poll(async () => (await serverRequests(request)).filter((p) => p.endsWith('/logout')).length)
+    .toBe(1);
+  // Asked again while the first is out.
+  await confirm.click();
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText('退出登录失败')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await shot(page, info, 'logout_unanswered');
+  expect((await serverRequests(request)).filter((p) => p.endsWith('/logout'))).toHaveLength(1);
+
+  await page.reload();
+  await expect(tabButton(page, '首页')).toBeVisible();
 });
