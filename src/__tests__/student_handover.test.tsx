@@ -1,4 +1,7 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
@@ -6,13 +9,7 @@ import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
-import {
-  pullToRefresh,
-  showSignedIn,
-  showTab,
-  signInByAccount,
-  whenQuiet,
-} from '../testing/learning_test_kit';
+import { showSignedIn, showTab, signInByAccount, whenQuiet } from '../testing/learning_test_kit';
 import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // What one student saw never reaches the next one on the same phone: not on screen, not in what
@@ -54,8 +51,10 @@ describe('one student after another', () => {
     await showTab('我的');
     await whenQuiet(platform);
     edu.server.store.sessions.clear();
-    // The profile's refresh is refused: the session is over.
-    await pullToRefresh('mine-list', [1000]);
+    // The profile's refresh is refused: the session is over. Pulled by its handler alone, as the
+    // page goes with the reply.
+    const pull = screen.getByTestId('mine-list').props.refreshControl as ReactElement<RefreshControlProps>;
+    act(() => pull.props.onRefresh?.());
     await waitFor(() => expect(pages()).toEqual(['login']));
     await whenQuiet(platform);
   }
