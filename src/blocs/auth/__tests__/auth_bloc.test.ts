@@ -130,12 +130,24 @@ describe('AuthBloc', () => {
       expect(prefs().getString('authType')).toBe('account');
     });
 
+    it('sends one logout however often it is asked for while one is out', async () => {
+      const bloc = new AuthBloc(new AuthRepo(), signedIn(AuthType.account));
+      const states: AuthState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      for (let ask = 0; ask < 3; ask++) bloc.add(new LogoutEvent());
+      await bloc.settle();
+      expect(asPairs(states)).toEqual(['unauthorized/unknown']);
+      expect(edu.server.requests.filter((r) => r.path === '/api/wxopen/corvaapp/logout')).toHaveLength(1);
+    });
+
     it.each<[string, Fault]>([
       ['status 500', { kind: 'status', status: 500 }],
       ['a dropped connection', { kind: 'drop' }],
+      ['no answer within the limit', { kind: 'hang' }],
     ])(
       'that fails (%s) still signs out, says so and keeps the cookie for the next start',
       async (_case, fault) => {
+        jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
         const cookie = prefs().getString('cookies');
         edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
         expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual(['unauthorized/unknown']);
