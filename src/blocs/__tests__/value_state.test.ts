@@ -26,6 +26,7 @@ describe('state records', () => {
       cateId: 3,
       nextPageFailed: false,
       listFailures: 0,
+      firstListFailed: false,
       tags: [{ name: 'Python' }],
     });
     const again = state.copyWith({

@@ -13,12 +13,15 @@ interface BlogsFields {
   readonly hasMore: boolean;
   readonly tags?: readonly BlogTag[];
   readonly cateId: number;
-  // The carousel's three newest articles: set once, from the first page-1 list that had three.
+  // The carousel's three newest articles of all categories, from the latest first page of
+  // category 0 that had three.
   readonly newestBlogs?: readonly BlogModel[];
   // The last next page asked for failed; the next ask clears it.
   readonly nextPageFailed: boolean;
-  // How many chosen lists came to nothing: each one the tab tells the user about.
+  // How many chosen lists came to nothing, so that each one is news to the tab.
   readonly listFailures: number;
+  // No list has come yet, and the one asked for last failed with no other on its way.
+  readonly firstListFailed: boolean;
 }
 
 export class BlogsState extends valueState<BlogsFields>() {
@@ -30,5 +33,6 @@ export class BlogsState extends valueState<BlogsFields>() {
     cateId: 0,
     nextPageFailed: false,
     listFailures: 0,
+    firstListFailed: false,
   });
 }
