@@ -24,6 +24,7 @@ describe('state records', () => {
       loading: false,
       hasMore: true,
       cateId: 3,
+      askedCateId: 0,
       nextPageFailed: false,
       listFailures: 0,
       firstListFailed: false,

@@ -1,5 +1,6 @@
 import type { BlogRepo } from '../../repositories/blogs/blog_repo';
 import type { BlogRecords } from '../../repositories/blogs/blog_records';
+import { RequestError } from '../../repositories/request_error';
 import { Bloc } from '../bloc';
 import type { Emit } from '../bloc';
 import { rememberedScreens } from '../remembered_screens';
@@ -15,21 +16,25 @@ const ALL_CATEGORIES = 0;
 type BlogsRepo = Pick<BlogRepo, 'fetchBlogs' | 'fetchBlogTags'>;
 
 // The category asked for last. Asking for it again while a request for it is out is the same
-// choice, so any good reply of it is shown, and it has failed only once every request of it has.
+// choice: any good reply of it is shown, and it has failed only once every request of it has.
 interface Choice {
   readonly cateId: number;
-  // Until a reply of it is shown: its failure is news, and the list goes back to what it shows.
+  // Until a reply of it is shown, its failure is news to the tab and the list goes back to what
+  // it shows.
   failureIsNews: boolean;
 }
 
+// A server that no longer knows the session refused it: the shell tells the user that.
+const refusedSession = (error: unknown) => error instanceof RequestError && error.status === 401;
+
 export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
   private choice: Choice;
-  // First-page requests are numbered as they go out; those still out, with their category.
-  private sentLists = 0;
-  private readonly listsOut = new Map<number, number>();
-  // The request whose reply the list shows: an older reply is not put over it, and a next page
-  // asked for before it came is not added to it.
-  private shownList = 0;
+  // Every first-page request gets the next number; those still out are kept with their category.
+  private firstPagesSent = 0;
+  private readonly firstPagesOut = new Map<number, number>();
+  // The number of the first page the list shows (0: none yet). An older one is not put over it,
+  // and a next page asked for before it came is not added to it.
+  private shownFirstPage = 0;
   private readonly nextPage = new SingleRequest();
 
   constructor(
@@ -50,24 +55,26 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
 
   private async loadFirstPage(cateId: number, emit: Emit<BlogsState>): Promise<void> {
     const session = rememberedScreens.session;
-    if (cateId !== this.choice.cateId || !this.isListOut(cateId)) this.choice = { cateId, failureIsNews: true };
-    const list = ++this.sentLists;
-    this.listsOut.set(list, cateId);
+    if (cateId !== this.choice.cateId || !this.isFirstPageOut(cateId)) {
+      this.choice = { cateId, failureIsNews: true };
+    }
+    const request = ++this.firstPagesSent;
+    this.firstPagesOut.set(request, cateId);
     // A next page of the list shown before is no longer waited for.
     this.nextPage.release();
-    emit(this.state.copyWith({ loading: true, firstListFailed: false }));
+    emit(this.state.copyWith({ loading: true, firstListFailed: false, askedCateId: cateId }));
     let page: BlogRecords;
     try {
       page = await this.blogRepo.fetchBlogs(1, cateId);
     } catch (error) {
-      this.listsOut.delete(list);
-      this.firstPageFailed(cateId, emit);
+      this.firstPagesOut.delete(request);
+      this.firstPageFailed(cateId, refusedSession(error), emit);
       throw error;
     }
-    this.listsOut.delete(list);
-    if (cateId !== this.choice.cateId || list < this.shownList) return;
+    this.firstPagesOut.delete(request);
+    if (cateId !== this.choice.cateId || request < this.shownFirstPage) return;
     this.choice.failureIsNews = false;
-    this.shownList = list;
+    this.shownFirstPage = request;
     emit(
       this.state.copyWith({
         blogs: page.results,
@@ -84,17 +91,19 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     this.remember(session);
   }
 
-  private firstPageFailed(cateId: number, emit: Emit<BlogsState>): void {
+  private firstPageFailed(cateId: number, sessionRefused: boolean, emit: Emit<BlogsState>): void {
     // Another request for the category asked for may still answer.
-    if (cateId !== this.choice.cateId || this.isListOut(cateId)) return;
+    if (cateId !== this.choice.cateId || this.isFirstPageOut(cateId)) return;
     const news = this.choice.failureIsNews;
     // The list stays on the category it shows, and its next pages go on from there; a first page
     // of that category still out is its reply.
     if (news) this.choice = { cateId: this.state.cateId, failureIsNews: false };
+    const { listFailures, blogs } = this.state;
     emit(
       this.state.copyWith({
-        listFailures: this.state.listFailures + (news ? 1 : 0),
-        firstListFailed: this.shownList === 0 && !this.isListOut(this.choice.cateId),
+        askedCateId: this.choice.cateId,
+        listFailures: listFailures + (news && !sessionRefused ? 1 : 0),
+        firstListFailed: blogs.length === 0 && !this.isFirstPageOut(this.choice.cateId),
       }),
     );
   }
@@ -104,10 +113,10 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     const request = this.nextPage.begin();
     if (request === undefined) return;
     const { page, cateId } = this.state;
-    const list = this.shownList;
+    const firstPage = this.shownFirstPage;
     // A reply still belongs to the list it was asked for, even once the wait for it was given up
     // (the network changed meanwhile), until another list or the same page got there first.
-    const fitsList = () => list === this.shownList && this.state.page === page;
+    const stillFits = () => firstPage === this.shownFirstPage && this.state.page === page;
     try {
       emit(this.state.copyWith({ loading: true, nextPageFailed: false }));
       let next: BlogRecords;
@@ -115,11 +124,11 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
         next = await this.blogRepo.fetchBlogs(page + 1, cateId, this.nextPage.limit);
       } catch (error) {
         // A request sent after this one speaks for the footer.
-        const lastAsked = this.nextPage.holds(request) || !this.nextPage.busy;
-        if (fitsList() && lastAsked) emit(this.state.copyWith({ nextPageFailed: true }));
+        const askedLast = this.nextPage.holds(request) || !this.nextPage.busy;
+        if (stillFits() && askedLast) emit(this.state.copyWith({ nextPageFailed: true }));
         throw error;
       }
-      if (!fitsList()) return;
+      if (!stillFits()) return;
       emit(
         this.state.copyWith({
           blogs: [...this.state.blogs, ...next.results],
@@ -133,14 +142,15 @@ export class BlogsBloc extends Bloc<BlogsEvent, BlogsState> {
     }
   }
 
-  private isListOut(cateId: number): boolean {
-    return [...this.listsOut.values()].includes(cateId);
+  private isFirstPageOut(cateId: number): boolean {
+    return [...this.firstPagesOut.values()].includes(cateId);
   }
 
-  // A start shows the first page of every category: that is what is kept for it, once it is there.
+  // A start shows the first page of all categories: that is what is kept for it, once it is there.
   private remember(session: number): void {
     const { cateId, page, loading, blogs } = this.state;
-    if (cateId === ALL_CATEGORIES && page === 1 && !loading && blogs.length > 0)
+    if (cateId === ALL_CATEGORIES && page === 1 && !loading && blogs.length > 0) {
       rememberedScreens.blogs.keep(session, this.state);
+    }
   }
 }

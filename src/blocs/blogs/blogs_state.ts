@@ -13,14 +13,18 @@ interface BlogsFields {
   readonly hasMore: boolean;
   readonly tags?: readonly BlogTag[];
   readonly cateId: number;
+  // The category whose list the tab waits for or shows: the one asked for last, or `cateId` again
+  // once that one came to nothing.
+  readonly askedCateId: number;
   // The carousel's three newest articles of all categories, from the latest first page of
   // category 0 that had three.
   readonly newestBlogs?: readonly BlogModel[];
   // The last next page asked for failed; the next ask clears it.
   readonly nextPageFailed: boolean;
-  // How many chosen lists came to nothing, so that each one is news to the tab.
+  // How many chosen lists came to nothing (a refused session aside: the shell tells that one), so
+  // that each one is news to the tab.
   readonly listFailures: number;
-  // No list has come yet, and the one asked for last failed with no other on its way.
+  // There is no article to show, and the list asked for last failed with no other on its way.
   readonly firstListFailed: boolean;
 }
 
@@ -31,6 +35,7 @@ export class BlogsState extends valueState<BlogsFields>() {
     loading: false,
     hasMore: true,
     cateId: 0,
+    askedCateId: 0,
     nextPageFailed: false,
     listFailures: 0,
     firstListFailed: false,

@@ -6,8 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_provider';
 import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
-import { FetchBlogTags, FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
+import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from '../../blocs/blogs/blogs_event';
 import type { BlogsState } from '../../blocs/blogs/blogs_state';
+import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
@@ -15,13 +16,18 @@ import { loadingOverlay } from '../../common/toast';
 import type { BlogModel } from '../../repositories/blogs/blog_model';
 import { Categories } from '../../views/categories';
 import { HorizontalBlogCard } from '../../views/horizontal_blog_card';
+import { LoadFailed } from '../../views/load_failed';
 import { NewestArticles } from '../../views/newest_articles';
 
 // Under "全部" the carousel shows the first three, so the list goes on from the fourth; a chosen
 // category's list starts at its first article.
 const SHOWN_IN_CAROUSEL = 3;
-const LIST_FAILED = '文章列表加载失败';
+// This tab's place in the tab bar: a failed choice is told only while it is the one shown.
+const DISCOVER_TAB = 2;
+const CHOICE_FAILED = '文章列表加载失败';
+const FIRST_LIST_FAILED = '文章列表加载失败，点击重试';
 const NEXT_PAGE_FAILED = '加载失败，点击重试';
+const LOADING = '正在加载中...';
 
 type Row = { readonly kind: 'categories' } | { readonly kind: 'blog'; readonly blog: BlogModel };
 
@@ -31,6 +37,7 @@ const selectList = (state: BlogsState) => ({
   cateId: state.cateId,
   hasMore: state.hasMore,
   nextPageFailed: state.nextPageFailed,
+  firstListFailed: state.firstListFailed,
 });
 
 // At the very end of what can be scrolled; a list shorter than its view has no end to reach.
@@ -48,31 +55,47 @@ function isBarPinned(offset: number, pinAt: number): boolean {
 // The Discover tab: newest articles, the pinned category bar, and the endless article list.
 export function Blogs() {
   const blogsBloc = useBloc(BlogsBloc);
-  const { blogs, cateId, hasMore, nextPageFailed } = useBlocState(BlogsBloc, selectList);
+  const navigateBloc = useBloc(NavigateBloc);
+  const { blogs, cateId, hasMore, nextPageFailed, firstListFailed } = useBlocState(BlogsBloc, selectList);
+  const [selectedTab, setSelectedTab] = useState(blogsBloc.state.askedCateId);
+  // Under a chip whose list has not come yet the list waits: no other category's articles.
+  const listIsOfChip = selectedTab === cateId;
   const insets = useContext(SafeAreaInsetsContext);
   const { dp, styles } = useDesignStyles(createStyles);
   const list = useRef<FlashListRef<Row>>(null);
   const rows = useMemo<Row[]>(
     () => [
       categoriesRow,
-      ...blogs.slice(cateId === 0 ? SHOWN_IN_CAROUSEL : 0).map((blog): Row => ({ kind: 'blog', blog })),
+      ...(listIsOfChip ? blogs : [])
+        .slice(cateId === 0 ? SHOWN_IN_CAROUSEL : 0)
+        .map((blog): Row => ({ kind: 'blog', blog })),
     ],
-    [blogs, cateId],
+    [blogs, cateId, listIsOfChip],
   );
 
-  const [selectedTab, setSelectedTab] = useState(0);
   // The bar asks for its categories once, when the tab first shows it.
   useEffect(() => {
     blogsBloc.add(new FetchBlogTags());
   }, [blogsBloc]);
 
-  // A chosen list that came to nothing: the bar goes back to the category the list shows.
+  // The chip follows the category asked for last (a sign-in asks for all of them), and goes back
+  // to the one the list shows when that came to nothing. Only a category the user chose here is
+  // told as failed, and only while the tab is in sight.
+  const askedSeen = useRef(blogsBloc.state.askedCateId);
   const failuresSeen = useRef(blogsBloc.state.listFailures);
+  const userChoice = useRef<number | undefined>(undefined);
   useBlocListener(BlogsBloc, (state) => {
+    if (state.askedCateId !== askedSeen.current) {
+      askedSeen.current = state.askedCateId;
+      setSelectedTab(state.askedCateId);
+    }
+    if (!state.loading && state.cateId === userChoice.current) userChoice.current = undefined;
     if (state.listFailures === failuresSeen.current) return;
     failuresSeen.current = state.listFailures;
-    setSelectedTab(state.cateId);
-    loadingOverlay.showToast(LIST_FAILED);
+    if (userChoice.current !== undefined && navigateBloc.state.index === DISCOVER_TAB) {
+      loadingOverlay.showToast(CHOICE_FAILED);
+    }
+    userChoice.current = undefined;
   });
 
   // The pinned copy of the bar is ours, not the list's: its rule needs the header's real height,
@@ -160,6 +183,7 @@ export function Blogs() {
 
   const handleSelect = (position: number) => {
     setSelectedTab(position);
+    userChoice.current = position;
     // A category chosen on the pinned bar opens at its first article, under the bar.
     if (pinned) list.current?.scrollToOffset({ offset: pinAt, animated: false });
   };
@@ -187,8 +211,12 @@ export function Blogs() {
   const renderRow: ListRenderItem<Row> = ({ item }) =>
     item.kind === 'categories' ? renderBar(false) : <HorizontalBlogCard blog={item.blog} />;
 
-  const renderFooter = () =>
-    hasMore && nextPageFailed ? (
+  const renderFooter = () => {
+    if (firstListFailed) {
+      return <LoadFailed text={FIRST_LIST_FAILED} onRetry={() => blogsBloc.add(new InitBlogList(cateId))} />;
+    }
+    if (!listIsOfChip) return <Text style={styles.footer}>{LOADING}</Text>;
+    return hasMore && nextPageFailed ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={NEXT_PAGE_FAILED}
@@ -198,9 +226,10 @@ export function Blogs() {
       </Pressable>
     ) : (
       <Text style={styles.footer} accessibilityLiveRegion="polite">
-        {hasMore ? '正在加载中...' : '已加载全部内容'}
+        {hasMore ? LOADING : '已加载全部内容'}
       </Text>
     );
+  };
 
   return (
     <View style={styles.page}>
