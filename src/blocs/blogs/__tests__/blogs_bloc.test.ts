@@ -167,15 +167,18 @@ describe('BlogsBloc', () => {
   it.each<[string, number, number]>([
     ['a failure is news to the tab', 503, 1],
     ['a refused session is not: the shell tells that one', 401, 0],
-  ])('asks for a category, and after its failure for the one shown again: %s', async (_case, status, failures) => {
-    const bloc = new BlogsBloc(new BlogRepo());
-    await statesAfter(bloc, [new InitBlogList(0)]);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    edu.server.setFault('/api/blogs', { kind: 'status', status });
-    const asked = (await statesAfter(bloc, [new InitBlogList(2)])).map((state) => state.askedCateId);
-    expect(asked).toEqual([2, 0]);
-    expect(bloc.state.listFailures).toBe(failures);
-  });
+  ])(
+    'asks for a category, and after its failure for the one shown again: %s',
+    async (_case, status, failures) => {
+      const bloc = new BlogsBloc(new BlogRepo());
+      await statesAfter(bloc, [new InitBlogList(0)]);
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      edu.server.setFault('/api/blogs', { kind: 'status', status });
+      const asked = (await statesAfter(bloc, [new InitBlogList(2)])).map((state) => state.askedCateId);
+      expect(asked).toEqual([2, 0]);
+      expect(bloc.state.listFailures).toBe(failures);
+    },
+  );
 
   it('pages on through the shown category after a category switch failed', async () => {
     const bloc = await failedSwitch();
