@@ -144,8 +144,11 @@ export function Blogs() {
     list.current?.scrollToOffset({ offset: to, animated: false });
   };
 
+  // A list waiting under a new chip still fills the view, so a bar pinned when it was chosen stays.
+  const [waitingHeight, setWaitingHeight] = useState(0);
   const handleListLayout = (event: LayoutChangeEvent) => {
     viewHeight.current = event.nativeEvent.layout.height;
+    if (viewHeight.current > 0) setWaitingHeight(viewHeight.current);
     restore();
   };
 
@@ -215,7 +218,13 @@ export function Blogs() {
     if (firstListFailed) {
       return <LoadFailed text={FIRST_LIST_FAILED} onRetry={() => blogsBloc.add(new InitBlogList(cateId))} />;
     }
-    if (!listIsOfChip) return <Text style={styles.footer}>{LOADING}</Text>;
+    if (!listIsOfChip) {
+      return (
+        <View style={{ minHeight: waitingHeight }}>
+          <Text style={styles.footer}>{LOADING}</Text>
+        </View>
+      );
+    }
     return hasMore && nextPageFailed ? (
       <Pressable
         accessibilityRole="button"
