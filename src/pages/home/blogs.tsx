@@ -57,12 +57,14 @@ export function Blogs() {
   const blogsBloc = useBloc(BlogsBloc);
   const navigateBloc = useBloc(NavigateBloc);
   const { blogs, cateId, hasMore, nextPageFailed, firstListFailed } = useBlocState(BlogsBloc, selectList);
-  const [selectedTab, setSelectedTab] = useState(blogsBloc.state.askedCateId);
-  // Under a chip whose list has not come yet the list waits: no other category's articles.
-  const listIsOfChip = selectedTab === cateId;
   const insets = useContext(SafeAreaInsetsContext);
   const { dp, styles } = useDesignStyles(createStyles);
-  const list = useRef<FlashListRef<Row>>(null);
+  const listRef = useRef<FlashListRef<Row>>(null);
+
+  // The chip drawn as selected. Under a chip whose list has not come yet the list waits: no other
+  // category's articles.
+  const [selectedTab, setSelectedTab] = useState(blogsBloc.state.askedCateId);
+  const listIsOfChip = selectedTab === cateId;
   const rows = useMemo<Row[]>(
     () => [
       categoriesRow,
@@ -81,41 +83,38 @@ export function Blogs() {
   // The chip follows the category asked for last (a sign-in asks for all of them), and goes back
   // to the one the list shows when that came to nothing. Only a category the user chose here is
   // told as failed, and only while the tab is in sight.
-  const askedSeen = useRef(blogsBloc.state.askedCateId);
-  const failuresSeen = useRef(blogsBloc.state.listFailures);
-  const userChoice = useRef<number | undefined>(undefined);
+  const askedCateIdSeen = useRef(blogsBloc.state.askedCateId);
+  const listFailuresSeen = useRef(blogsBloc.state.listFailures);
+  const choiceToTell = useRef<number | undefined>(undefined);
   useBlocListener(BlogsBloc, (state) => {
-    if (state.askedCateId !== askedSeen.current) {
-      askedSeen.current = state.askedCateId;
+    if (state.askedCateId !== askedCateIdSeen.current) {
+      askedCateIdSeen.current = state.askedCateId;
       setSelectedTab(state.askedCateId);
     }
-    if (!state.loading && state.cateId === userChoice.current) userChoice.current = undefined;
-    if (state.listFailures === failuresSeen.current) return;
-    failuresSeen.current = state.listFailures;
-    if (userChoice.current !== undefined && navigateBloc.state.index === DISCOVER_TAB) {
+    if (!state.loading && state.cateId === choiceToTell.current) choiceToTell.current = undefined;
+    if (state.listFailures === listFailuresSeen.current) return;
+    listFailuresSeen.current = state.listFailures;
+    if (choiceToTell.current !== undefined && navigateBloc.state.index === DISCOVER_TAB) {
       loadingOverlay.showToast(CHOICE_FAILED);
     }
-    userChoice.current = undefined;
+    choiceToTell.current = undefined;
   });
 
   // The pinned copy of the bar is ours, not the list's: its rule needs the header's real height,
   // which a tab mounted hidden learns only when it is first shown.
   const topInset = insets?.top ?? 0;
-  const offset = useRef(0);
+  const listOffset = useRef(0);
   const [pinAt, setPinAt] = useState(0);
   const [pinned, setPinned] = useState(false);
   // Both drawings of the bar start where the one shown before was scrolled sideways.
-  const barX = useRef(0);
-  const [shownBarX, setShownBarX] = useState(0);
-  // The content height at which the end was last reached; none while away from the end.
-  const endReached = useRef<number | undefined>(undefined);
-
+  const barScrollX = useRef(0);
+  const [barStartX, setBarStartX] = useState(0);
   // Which drawing the user sees now, for scroll reports that arrive after the other one went.
-  const pinnedNow = useRef(false);
+  const pinnedDrawingShown = useRef(false);
 
   const pinTo = (isPinned: boolean) => {
-    if (isPinned !== pinned) setShownBarX(barX.current);
-    pinnedNow.current = isPinned;
+    if (isPinned !== pinned) setBarStartX(barScrollX.current);
+    pinnedDrawingShown.current = isPinned;
     setPinned(isPinned);
   };
 
@@ -124,24 +123,25 @@ export function Blogs() {
   // Sizes are unknown until measured; a view or content of height 0 is a hidden list.
   const viewHeight = useRef<number | undefined>(undefined);
   const contentHeight = useRef<number | undefined>(undefined);
-  const restoreTo = useRef<number | undefined>(undefined);
+  const placeToRestore = useRef<number | undefined>(undefined);
   const isHidden = () => viewHeight.current === 0 || contentHeight.current === 0;
 
   // Other rows make the kept place meaningless: a changed list starts from where it falls.
   useEffect(() => {
-    restoreTo.current = undefined;
+    placeToRestore.current = undefined;
   }, [rows]);
 
-  const keepPlace = () => {
-    if (restoreTo.current === undefined && offset.current > 0) restoreTo.current = offset.current;
+  const keepPlaceWhileHidden = () => {
+    if (placeToRestore.current === undefined && listOffset.current > 0)
+      placeToRestore.current = listOffset.current;
   };
 
-  const restore = () => {
-    if (isHidden()) keepPlace();
-    const to = restoreTo.current;
+  const restorePlace = () => {
+    if (isHidden()) keepPlaceWhileHidden();
+    const to = placeToRestore.current;
     if (to === undefined || isHidden() || (contentHeight.current ?? 0) - (viewHeight.current ?? 0) < to)
       return;
-    list.current?.scrollToOffset({ offset: to, animated: false });
+    listRef.current?.scrollToOffset({ offset: to, animated: false });
   };
 
   // A list waiting under a new chip still fills the view, so a bar pinned when it was chosen stays.
@@ -149,54 +149,56 @@ export function Blogs() {
   const handleListLayout = (event: LayoutChangeEvent) => {
     viewHeight.current = event.nativeEvent.layout.height;
     if (viewHeight.current > 0) setWaitingHeight(viewHeight.current);
-    restore();
+    restorePlace();
   };
 
   const handleContentSizeChange = (_width: number, height: number) => {
     contentHeight.current = height;
-    restore();
+    restorePlace();
   };
 
   const handleHeaderLayout = (event: LayoutChangeEvent) => {
     // The bar starts where the header ends, and pins below the status bar.
     const at = event.nativeEvent.layout.height - topInset;
     setPinAt(at);
-    pinTo(isBarPinned(offset.current, at));
+    pinTo(isBarPinned(listOffset.current, at));
   };
 
+  // The content height at which the end was last reached; none while away from the end.
+  const endReachedAtHeight = useRef<number | undefined>(undefined);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement } = event.nativeEvent;
     if (layoutMeasurement.height === 0 || isHidden()) {
-      keepPlace();
+      keepPlaceWhileHidden();
       return;
     }
     // Rows not yet measured again cannot reach the kept place: the list's own fall, not the user.
-    const to = restoreTo.current;
+    const to = placeToRestore.current;
     if (to !== undefined && contentSize.height - layoutMeasurement.height < to) return;
     // The kept place is back, or the user has moved on from where the list fell.
-    restoreTo.current = undefined;
-    offset.current = event.nativeEvent.contentOffset.y;
-    pinTo(isBarPinned(offset.current, pinAt));
+    placeToRestore.current = undefined;
+    listOffset.current = event.nativeEvent.contentOffset.y;
+    pinTo(isBarPinned(listOffset.current, pinAt));
     // One next page per reach of the end, not per scroll event while there: an end is reached
     // anew after leaving it, or once the list has grown.
     const end = isAtScrollEnd(event.nativeEvent) ? event.nativeEvent.contentSize.height : undefined;
-    if (end !== undefined && end !== endReached.current) blogsBloc.add(new FetchNextPageBlogs());
-    endReached.current = end;
+    if (end !== undefined && end !== endReachedAtHeight.current) blogsBloc.add(new FetchNextPageBlogs());
+    endReachedAtHeight.current = end;
   };
 
   const handleSelect = (position: number) => {
     setSelectedTab(position);
-    userChoice.current = position;
+    choiceToTell.current = position;
     // A category chosen on the pinned bar opens at its first article, under the bar.
-    if (pinned) list.current?.scrollToOffset({ offset: pinAt, animated: false });
+    if (pinned) listRef.current?.scrollToOffset({ offset: pinAt, animated: false });
   };
 
   // A scroll's last report can come after its drawing gave way to the other one (the preview
   // reports the end of a scroll later): it then moves the drawing now shown. A drawing drawn again
   // reports the place it was given, which moves nothing.
   const handleBarScroll = (x: number, fromPinned: boolean) => {
-    barX.current = x;
-    if (fromPinned !== pinnedNow.current && x !== shownBarX) setShownBarX(x);
+    barScrollX.current = x;
+    if (fromPinned !== pinnedDrawingShown.current && x !== barStartX) setBarStartX(x);
   };
 
   const renderBar = (isPinnedCopy: boolean) => (
@@ -205,7 +207,7 @@ export function Blogs() {
       <Categories
         selected={selectedTab}
         onSelect={handleSelect}
-        scrollX={shownBarX}
+        scrollX={barStartX}
         onScrollX={(x) => handleBarScroll(x, isPinnedCopy)}
       />
     </View>
@@ -245,13 +247,13 @@ export function Blogs() {
       <View style={styles.page} onLayout={handleListLayout}>
         {/* Recycled cells keep the mounted rows (and memory) flat however many pages are loaded. */}
         <FlashList
-          ref={list}
+          ref={listRef}
           testID="blogs-list"
           data={rows}
           keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
           renderItem={renderRow}
           getItemType={(row) => row.kind}
-          extraData={[selectedTab, shownBarX]}
+          extraData={[selectedTab, barStartX]}
           ListHeaderComponent={
             <View
               testID="blogs-header"
