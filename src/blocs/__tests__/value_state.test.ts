@@ -24,8 +24,10 @@ describe('state records', () => {
       loading: false,
       hasMore: true,
       cateId: 3,
+      askedCateId: 0,
       nextPageFailed: false,
       listFailures: 0,
+      firstListFailed: false,
       tags: [{ name: 'Python' }],
     });
     const again = state.copyWith({
