@@ -39,11 +39,17 @@ export function writeHeldOutputWith(writer: (text: string) => void): void {
 }
 
 export function hold(line: string): void {
+  if (!fileDone) open.lines.push(line);
   if (!holding || (fileDone && anyFailed)) write(line);
-  else if (!fileDone) open.lines.push(line);
+}
+
+// What reached the console since the running test began (its beforeEach hooks included).
+export function heldDuringThisTest(): readonly string[] {
+  return open === outsideTests ? [] : open.lines;
 }
 
 function settle(held: Held): void {
+  if (!holding) return;
   const failed = held.test === undefined ? anyFailed : held.test.errors.length > 0;
   anyFailed ||= failed;
   if (failed && held.lines.length > 0) write([`── logged ${held.name} ──`, ...held.lines].join('\n'));
