@@ -1,7 +1,7 @@
 // A reply's JSON, parsed once, with every integral number written as a real (3.0) remembered so
 // that the records can refuse it where they want an integer. Nearly every body holds none, and one
 // regular-expression pass is all it costs; the others are marked by counting where their keys are
-// written, or else the long way, by markers in a copy of the text (the integer check in docs/).
+// written, or else the long way, by markers in a copy of the text (docs/integer_check.md).
 import { findReals } from './json_reals';
 import { markByKeyCounts } from './json_reals_by_key_counts';
 import { parseWithMarkers } from './json_reals_by_markers';

@@ -6,6 +6,7 @@ import { remember } from './json_reals_marks';
 // number belongs (a repeated member keeps its last value, as ever), and one walk turns the markers
 // back into numbers. The copy is what the key count avoids: for a 5 MB text it cost 3 to 4 ms,
 // nearly all of it the first touch of fresh memory.
+
 const BACKSLASH = 92;
 
 function escaped(text: string, quote: number): boolean {
