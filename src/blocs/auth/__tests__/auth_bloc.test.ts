@@ -8,6 +8,7 @@ import { config } from '../../../common/config';
 import { AuthRepo, DELETION_UNANSWERED } from '../../../repositories/auth/auth_repo';
 import type { DeletionOutcome } from '../../../repositories/auth/auth_repo';
 import { StudyRepo } from '../../../repositories/study/study_repo';
+import { appLogged } from '../../../testing/app_log';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
@@ -88,6 +89,16 @@ describe('AuthBloc', () => {
         'loggingIn/guest',
         'failed/guest',
       ]);
+    });
+
+    // A developer reads why an account sign-in failed; a guest key or a WeChat code never reaches a line.
+    it('logs an account sign-in the server refused with its status, and a failed guest or WeChat one not at all', async () => {
+      edu.server.setFault('/api/wxopen/corvaapp', { kind: 'status', status: 400 });
+      const failures = () => appLogged('debug').filter((line) => line.startsWith('账号登录失败'));
+      expect(await run([new UsernameAuthEvent('student01', 'qinghe123')])).toContain('failed/unknown');
+      expect(failures()).toEqual([expect.stringMatching(/status 400/)]);
+      expect(await run([new WechatAuthEvent('wx-code-1'), new GuestAuthEvent()])).toContain('failed/unknown');
+      expect(failures()).toHaveLength(1);
     });
 
     it('makes one guest id per installation, kept in the keystore only, across a logout and a restart', async () => {
