@@ -27,9 +27,10 @@ test('a quick second tap on the agreement or a learning path does not reach the 
   const accountLogin = page.getByRole('button', { name: '账号登录' });
   await doubleTap(page, page.getByRole('button', { name: '同意', exact: true }), accountLogin);
   await expect(accountLogin).toBeVisible();
-  // The notice a tap on the login page would show fades in: only a page at rest has none.
+  // Counted once the page is at rest, not awaited: the notice a tap on the login page shows fades
+  // in, and goes again after a while.
   await settled(page);
-  await expect(page.getByText('请先同意并勾选用户协议')).toHaveCount(0);
+  expect(await page.getByText('请先同意并勾选用户协议').count()).toBe(0);
 
   await signInWithAccount(page);
   const path = page.getByRole('button', { name: /^学习路径 / }).first();
@@ -40,6 +41,6 @@ test('a quick second tap on the agreement or a learning path does not reach the 
   await doubleTap(page, path, firstCourse);
   await expect(firstCourse).toBeVisible();
   await settled(page);
-  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(await page.locator('iframe').count()).toBe(0);
   await expect(tabButton(page, '首页')).toBeHidden();
 });
