@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
@@ -20,6 +20,7 @@ import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
 import { LoadFailed } from '../views/load_failed';
 import { log } from '../common/log';
+import { Text } from '../common/app_text';
 
 export interface LearnPathProps {
   coverImg: string;
