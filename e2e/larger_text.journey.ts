@@ -8,8 +8,11 @@ test('at one and a half times the text size every tab stays readable', async ({ 
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   await signInWithAccount(page);
-  await expect(page.getByRole('button', { name: /^学习路径 / }).first()).toBeVisible();
+  const path = page.getByRole('button', { name: /^学习路径 / }).first();
+  await expect(path).toBeVisible();
   await picture(page, 'tab-home-text-150');
+  await path.scrollIntoViewIfNeeded();
+  await picture(page, 'tab-home-paths-text-150');
 
   await tabButton(page, '学习').click();
   await expectFirstCard(page, 'study-list', /^课程 /);
