@@ -4,12 +4,13 @@ import type { TextStyle } from 'react-native';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-// A text the phone's larger font size would push out of its box: it lies in a box of fixed height
-// and sets no cap on its scaling. Content that is sized by itself ends the search: a scrolling
-// view's, and a box placed out of the flow without a height (a list's cell).
+// A text the phone's larger font size would push out of its box, as it sets no cap on its scaling:
+// it lies in a box of fixed height (boxHeight), or in a box placed out of the flow, which its
+// parent makes no room for (boxHeight undefined). A scrolling view's content grows, and a box out
+// of the flow that is measured (a list's cell) is given the room it takes: each ends the search.
 export interface UncappedText {
   readonly text: string;
-  readonly boxHeight: number;
+  readonly boxHeight: number | undefined;
 }
 
 function styleOf(node: ReactTestInstance): TextStyle | undefined {
@@ -42,7 +43,13 @@ export function uncappedTextsInFixedBoxes(root: ReactTestInstance): UncappedText
         found.push({ text: textOf(node), boxHeight: style.height });
         break;
       }
-      if (style?.position === 'absolute') break;
+      if (style?.position === 'absolute') {
+        // One pinned at top and bottom takes its parent's height, as a page does.
+        const spansParent = style.top !== undefined && style.bottom !== undefined;
+        if (box.props.onLayout === undefined && !spansParent)
+          found.push({ text: textOf(node), boxHeight: undefined });
+        break;
+      }
     }
   }
   return found;

@@ -9,7 +9,7 @@ describe('the tabs under a larger font size', () => {
   beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('leave no text that grows with the font size in a box of fixed height', async () => {
+  it('leave no text that grows with the font size in a box that does not grow with it', async () => {
     await showSignedIn(edu.server);
     // All five tabs are made; the calendar of 我的 comes last.
     await screen.findByLabelText(/^今天 /, { includeHiddenElements: true });
