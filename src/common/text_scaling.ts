@@ -1,7 +1,8 @@
 import type { TextStyle } from 'react-native';
 
 // The largest scale of a text whose box has a fixed size in the design (calendar circles, the tab
-// bar, the carousel's title box): beyond it the text would leave its box.
+// bar, the carousel's title box, the learning path's folding header): beyond it the text would
+// leave its box.
 export const FIXED_BOX_TEXT_SCALE = 1.2;
 
 // React Native's size of a text that sets none and is not inside another text.

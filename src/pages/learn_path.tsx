@@ -20,6 +20,7 @@ import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
 import { LoadFailed } from '../views/load_failed';
 import { log } from '../common/log';
+import { FIXED_BOX_TEXT_SCALE } from '../common/text_scaling';
 import { Text } from '../common/app_text';
 
 export interface LearnPathProps {
@@ -114,6 +115,7 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
               nativeID={learnPathTitleTag(id)}
               accessibilityRole="header"
               numberOfLines={2}
+              maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}
             >
               {title}
             </Text>
