@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { Categories } from '../../views/categories';
 import { HorizontalBlogCard } from '../../views/horizontal_blog_card';
 import { LoadFailed } from '../../views/load_failed';
 import { NewestArticles } from '../../views/newest_articles';
+import { Text } from '../../common/app_text';
 
 // Under "全部" the carousel shows the first three, so the list goes on from the fourth; a chosen
 // category's list starts at its first article.

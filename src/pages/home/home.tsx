@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { describeError } from '../../common/describe_error';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
@@ -22,6 +22,7 @@ import { useTimedRefresh } from '../../views/timed_refresh';
 import { LearnPath } from '../learn_path';
 import { WebPage } from '../web_page';
 import { log } from '../../common/log';
+import { Text } from '../../common/app_text';
 
 const BANNER_PAGE_TITLE = '精彩活动';
 const REFRESH_SPINNER_MS = 1000;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import diamondIcon from '../../../assets/images/icon_diamond.png';
 import logoutIcon from '../../../assets/images/icon_logout.png';
@@ -31,6 +31,7 @@ import { useTimedRefresh } from '../../views/timed_refresh';
 import { ContactTeacher } from '../contact_teacher';
 import { MineCourses } from '../mine_courses';
 import { Settings } from '../settings';
+import { Text } from '../../common/app_text';
 
 const MENU = [
   { icon: iconMyCourse, title: '我的课程', route: () => MineCourses.route() },
