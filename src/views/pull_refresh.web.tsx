@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import type { RefreshControlProps, ViewInstance } from 'react-native';
 
 // react-native-web draws no pull-to-refresh: it wraps the scroll view in whatever element the
 // list's `refreshControl` is and leaves it there. This one listens on that wrapper: pulling down
@@ -21,7 +21,7 @@ const TAP_SLOP_PX = 8;
 type Props = RefreshControlProps & { children?: ReactNode };
 
 export function PullRefresh({ refreshing, onRefresh, colors, tintColor, style, children }: Props) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
