@@ -61,23 +61,37 @@ const countOf = (paths: string[], request: string) => paths.filter((p) => p === 
 const indicatorOf = (page: Page, list: string) =>
   page.getByTestId(list).locator('..').getByTestId('pull-refresh-indicator');
 
-// How many times a refresh spinner has come on screen since the page loaded. The spinner stays a
-// fixed second; counting its arrivals does not depend on catching it in that second.
+// How many times a refresh spinner has come on screen since the page loaded, and whether each was
+// drawn over the list rather than under its cards (the topmost element at its centre, the spinner
+// made hit-testable for that moment: it lets touches through). The spinner stays a fixed second;
+// looking at each arrival as it happens does not depend on catching it in that second.
+interface Spinners {
+  count: number;
+  onTop: boolean[];
+}
 async function countSpinners(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = { count: 0 };
-    (window as unknown as { spinnersShown: typeof seen }).spinnersShown = seen;
+    const seen: Spinners = { count: 0, onTop: [] };
+    (window as unknown as { spinnersShown: Spinners }).spinnersShown = seen;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'pull-refresh-indicator')
+          if (node instanceof HTMLElement && node.dataset.testid === 'pull-refresh-indicator') {
             seen.count += 1;
+            const box = node.getBoundingClientRect();
+            const parts = [node, ...node.querySelectorAll<HTMLElement>('*')];
+            for (const part of parts) part.style.setProperty('pointer-events', 'auto', 'important');
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            for (const part of parts) part.style.removeProperty('pointer-events');
+            seen.onTop.push(hit !== null && node.contains(hit));
+          }
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
-const spinnersShown = (page: Page) =>
-  page.evaluate(() => (window as unknown as { spinnersShown: { count: number } }).spinnersShown.count);
+const spinners = (page: Page) =>
+  page.evaluate(() => (window as unknown as { spinnersShown: Spinners }).spinnersShown);
+const spinnersShown = async (page: Page) => (await spinners(page)).count;
 
 test('Back and Escape close pages and dialogs as the phone back does, and Back never leaves the app', async ({
   page,
@@ -212,6 +226,7 @@ test('pulling down at the top refreshes 首页, 学习 and 我的 with a finger,
   for (let frame = 0; frame < 3; frame++) await page.evaluate(() => new Promise(requestAnimationFrame));
   expect(await spinnersShown(page)).toBe(3);
   expect(countOf(await serverRequests(request), overview)).toBe(overviews);
+  expect((await spinners(page)).onTop).toEqual([true, true, true]);
 });
 
 test('the newest articles snap to one card per swipe, with a finger and with the mouse', async ({

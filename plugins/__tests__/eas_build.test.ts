@@ -67,6 +67,17 @@ describe('eas.json', () => {
     },
   );
 
+  it('builds on the Node the project brings for its own commands, which runs these tests too', () => {
+    const manifest = read('package.json') as {
+      engines: { node: string };
+      devDependencies: Record<string, string>;
+    };
+    const brought = manifest.devDependencies.node ?? '';
+    expect(satisfies(brought, manifest.engines.node)).toBe(true);
+    for (const name of ['development', 'preview', 'production']) expect(resolved(name).node).toBe(brought);
+    expect(process.versions.node).toBe(brought);
+  });
+
   it('carries a development client only in the development build, which Metro on a desk loads', () => {
     expect(resolved('development').developmentClient).toBe(true);
     expect(resolved('preview').developmentClient).toBeUndefined();

@@ -15,7 +15,12 @@ export const Text = forwardRef<ComponentRef<typeof BaseText>, TextProps>(functio
   const scaled =
     props.allowFontScaling === false
       ? undefined
-      : scaledTextStyle(StyleSheet.flatten(props.style), textScale(), props.maxFontSizeMultiplier, nested);
+      : scaledTextStyle(
+          StyleSheet.flatten(props.style) ?? undefined,
+          textScale(),
+          props.maxFontSizeMultiplier,
+          nested,
+        );
   return (
     <InsideText.Provider value>
       <BaseText ref={ref} {...props} style={scaled === undefined ? props.style : [props.style, scaled]} />

@@ -97,7 +97,7 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
         data={rows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => <CourseListRowView row={item} onPagePop={handlePagePop} />}
-        ListEmptyComponent={failed ? <LoadFailed text={LOAD_FAILED} onRetry={reload} /> : null}
+        ListEmptyComponent={failed ? <LoadFailed text={LOAD_FAILED} onRetry={reload} /> : undefined}
         contentContainerStyle={[styles.courses, { paddingTop: top + expanded + dp(24) }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

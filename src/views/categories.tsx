@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import { BlogsBloc } from '../blocs/blogs/blogs_bloc';
@@ -30,7 +35,7 @@ interface CategoriesProps {
 // The category bar: "全部" and one tab per category. A tab's position is the category asked for.
 export function Categories({ selected, onSelect, scrollX, onScrollX }: CategoriesProps) {
   const blogsBloc = useBloc(BlogsBloc);
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   // Where this drawing is, as far as it knows: a row drawn while hidden cannot be scrolled, so it
   // goes there once it is laid out.
   const place = useRef(scrollX);

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import lockIcon from '../../assets/images/icon_lock.png';
 import personIcon from '../../assets/images/icon_person.png';
@@ -45,7 +46,7 @@ export function GoodLogin({
   const { dp } = useDesignSize();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState({ account: false, password: false });
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const [scale] = useState(() => new Animated.Value(1));
 
   const handleSubmit = () => {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import background from '../../assets/images/learn_path_bg.png';
 import { ThemeState } from '../blocs/theme/theme_state';
@@ -28,7 +28,8 @@ function LearnPathCardView({ learnPath, onTap }: LearnPathCardProps) {
       accessibilityLabel={`学习路径 ${learnPath.title}，共${learnPath.courseNum}门课程，查看课程`}
       onPress={onTap}
     >
-      <ImageBackground source={background} resizeMode="cover" style={styles.background}>
+      <View style={styles.background}>
+        <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
         <View style={styles.cover}>
           <CustomNetworkImage url={learnPath.coverImg} fit="cover" />
         </View>
@@ -48,7 +49,7 @@ function LearnPathCardView({ learnPath, onTap }: LearnPathCardProps) {
             </View>
           </View>
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import type { RefreshControlProps, ViewInstance } from 'react-native';
 
-// react-native-web draws no pull-to-refresh: it wraps the scroll view in whatever element the
-// list's `refreshControl` is and leaves it there. This one listens on that wrapper: pulling down
-// at the top with a finger or a held mouse button, or turning the wheel up at the top, runs the
-// same refresh as the phone, and the spinner shows while `refreshing` holds.
+// react-native-web draws no pull-to-refresh: it puts whatever element the list's `refreshControl`
+// is first inside the scroll view, before the content, and gives it nothing. This one listens on
+// that scroll view: pulling down at the top with a finger or a held mouse button, or turning the
+// wheel up at the top, runs the same refresh as the phone, and the spinner shows while
+// `refreshing` holds.
 
 // How far a pull must go before letting go refreshes, and the most the indicator follows it.
 const PULL_PX = 64;
@@ -18,10 +18,8 @@ const WHEEL_PX = 40;
 // Movement beyond this makes the press a pull, not a tap on what lies under it.
 const TAP_SLOP_PX = 8;
 
-type Props = RefreshControlProps & { children?: ReactNode };
-
-export function PullRefresh({ refreshing, onRefresh, colors, tintColor, style, children }: Props) {
-  const box = useRef<View>(null);
+export function PullRefresh({ refreshing, onRefresh, colors, tintColor }: RefreshControlProps) {
+  const box = useRef<ViewInstance>(null);
   const [pulled, setPulled] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {
@@ -29,9 +27,9 @@ export function PullRefresh({ refreshing, onRefresh, colors, tintColor, style, c
   });
 
   useEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (node === null) return undefined;
-    const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    const node = (box.current as unknown as HTMLElement | null)?.parentElement;
+    if (node === null || node === undefined) return undefined;
+    const atTop = () => node.scrollTop <= 0;
     const refresh = () => {
       if (!latest.current.refreshing) latest.current.onRefresh?.();
     };
@@ -120,8 +118,7 @@ export function PullRefresh({ refreshing, onRefresh, colors, tintColor, style, c
   const colour = colors?.[0] ?? tintColor ?? undefined;
   const shown = refreshing || pulled > 0;
   return (
-    <View ref={box} style={style}>
-      {children}
+    <View ref={box} style={styles.host}>
       {shown ? (
         <View
           testID="pull-refresh-indicator"
@@ -136,6 +133,8 @@ export function PullRefresh({ refreshing, onRefresh, colors, tintColor, style, c
 }
 
 const styles = StyleSheet.create({
+  // Every view stacks on its own here; this one comes before the list's content, so it is raised.
+  host: { zIndex: 1 },
   badge: {
     position: 'absolute',
     top: 0,

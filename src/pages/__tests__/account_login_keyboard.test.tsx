@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput } from 'react-native';
-import type { KeyboardEventListener, KeyboardEventName } from 'react-native';
+import type { KeyboardEvent, KeyboardEventName, TextInputProps } from 'react-native';
 
 import appConfig from '../../../app.json';
 import { AuthBloc } from '../../blocs/auth/auth_bloc';
@@ -14,14 +14,15 @@ const SCREEN_HEIGHT = 800;
 const KEYBOARD_TOP = 520;
 const BAR_HEIGHT = 56;
 
-let keyboardListeners: [KeyboardEventName, KeyboardEventListener][];
+type KeyboardListener = (event: KeyboardEvent) => unknown;
+let keyboardListeners: [KeyboardEventName, KeyboardListener][];
 let authEvents: object[];
 
 beforeEach(async () => {
   keyboardListeners = [];
   authEvents = [];
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
-    const entry: [KeyboardEventName, KeyboardEventListener] = [name, listener];
+    const entry: [KeyboardEventName, KeyboardListener] = [name, listener];
     keyboardListeners.push(entry);
     return { remove: () => void keyboardListeners.splice(keyboardListeners.indexOf(entry), 1) } as ReturnType<
       typeof Keyboard.addListener
@@ -35,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 // The keyboard opening as the platform reports it, whichever of its show events the page listens to.
 function showKeyboard() {
   const event = {
-    duration: 0,
+    duration: 0 as const,
     easing: 'keyboard' as const,
     endCoordinates: { screenX: 0, screenY: KEYBOARD_TOP, width: 375, height: SCREEN_HEIGHT - KEYBOARD_TOP },
   };
@@ -87,9 +88,9 @@ describe('the account form and the keyboard', () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     fireEvent.changeText(account, 'student01');
     fireEvent(account, 'submitEditing');
-    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual([
-      '密码',
-    ]);
+    expect(
+      focus.mock.contexts.map((input) => (input as { props: TextInputProps }).props.accessibilityLabel),
+    ).toEqual(['密码']);
     expect(authEvents).toEqual([]);
 
     fireEvent.changeText(password, 'qinghe123');

@@ -254,6 +254,9 @@ export function Blogs() {
           keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
           renderItem={renderRow}
           getItemType={(row) => row.kind}
+          // A fast scroll draws further ahead than a list at rest; the cells it leaves spare are
+          // let go but for a couple, or a list once flung would keep a few more rows mounted.
+          maxItemsInRecyclePool={2}
           extraData={[selectedTab, barStartX]}
           ListHeaderComponent={
             <View

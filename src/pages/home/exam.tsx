@@ -38,7 +38,7 @@ export function Exam() {
       keyExtractor={(exam) => String(exam.id)}
       renderItem={renderExam}
       ListEmptyComponent={
-        load === 'loaded' ? null : <SectionNotice {...loadNotice(load, EXAM_TEXTS, refreshExams)} />
+        load === 'loaded' ? undefined : <SectionNotice {...loadNotice(load, EXAM_TEXTS, refreshExams)} />
       }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
