@@ -14,6 +14,11 @@ const NUMBER = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 // refused whole, as a body that is no JSON is, before it costs the phone its memory.
 export const MAX_REALS_IN_BODY = 100_000;
 
+const COLON = 58;
+const COMMA = 44;
+const OPEN_LIST = 91;
+const MINUS = 45;
+
 function isBlank(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
@@ -44,10 +49,13 @@ export function findReals(text: string): Found {
   while (REAL_MARK.test(text)) {
     let start = REAL_MARK.lastIndex - 3;
     while (isDigit(text.charCodeAt(start - 1))) start--;
-    if (text[start - 1] === '-') start--;
+    if (text.charCodeAt(start - 1) === MINUS) start--;
     // A member's number or a list's element. Most hits, digits inside a text, end here.
     const context = skipBlanks(text, start - 1, -1);
-    if (text[context] !== ':' && text[context] !== ',' && text[context] !== '[') continue;
+    // Codes, not one-character strings: the character before a hit inside a text is often outside
+    // the engine's cache of those (a CJK character), and each look would make a new string.
+    const before = text.charCodeAt(context);
+    if (before !== COLON && before !== COMMA && before !== OPEN_LIST) continue;
     NUMBER.lastIndex = start;
     const literal = NUMBER.exec(text)?.[0] ?? '';
     const end = start + literal.length;

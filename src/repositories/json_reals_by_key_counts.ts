@@ -51,6 +51,13 @@ interface KeyCounts {
   readonly of: KeyCount[];
 }
 
+// The key as cut from the body is a slice of it, and each of the walk's many comparisons with
+// the parsed value's keys would read it character by character; a property name is stored once
+// for the whole engine, so the same text used as one is compared by reference.
+function internalized(key: string): string {
+  return Object.keys({ [key]: true })[0];
+}
+
 // Deeper bodies are left to the markers, whose walk needs no stack of its own.
 const MAX_COUNTED_DEPTH = 256;
 
@@ -73,8 +80,10 @@ function countHolders(node: object, counts: KeyCounts, depth: number): boolean {
   const holder = node as Record<string, unknown>;
   let first = true;
   for (const key in holder) {
-    if (first && isDigit(key.charCodeAt(0)) && isListIndex(key)) return false;
-    first = false;
+    if (first) {
+      if (isDigit(key.charCodeAt(0)) && isListIndex(key)) return false;
+      first = false;
+    }
     // A body has reals under one key or a few: a short list is searched quicker than a map.
     const which = key === counts.keys[0] ? 0 : counts.keys.length > 1 ? counts.keys.indexOf(key) : -1;
     if (which !== -1) {
@@ -103,7 +112,7 @@ export function markByKeyCounts(text: string, found: Found): unknown {
     if (member === null) continue;
     let which = counts.keys.indexOf(member.key);
     if (which === -1) {
-      which = counts.keys.push(member.key) - 1;
+      which = counts.keys.push(internalized(member.key)) - 1;
       counts.of.push({
         ends: keyEnds(text, member.key),
         ordinals: [],
