@@ -1,0 +1,22 @@
+import fc from 'fast-check';
+
+import { randomUseProperty } from '../testing/random_use/random_use_run';
+import { standInServer } from '../testing/server_test_kit';
+
+// The whole app under random use and random faults, from fixed seeds so every run tries the same
+// lists; a failure prints its seed and the shrunk list of commands.
+
+const SEEDS = [34001, 34002, 34003, 34004, 34005, 34006];
+const RUNS_PER_SEED = 2;
+const MAX_COMMANDS = 25;
+
+describe('random use', () => {
+  const edu = standInServer();
+
+  it.each(SEEDS)('seed %i', async (seed) => {
+    await fc.assert(randomUseProperty(edu.server, MAX_COMMANDS, { count: 0 }), {
+      seed,
+      numRuns: RUNS_PER_SEED,
+    });
+  });
+});
