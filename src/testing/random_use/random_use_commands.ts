@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { config } from '../../common/config';
+import { START_FAILED } from '../../views/exam_card';
 import { pendingWechatSignIn } from '../wechat_test_kit';
 import { brokenInvariants, observe } from './random_use_invariants';
 import type { CommandOutcome } from './random_use_invariants';
-import { FAULTS, FAULT_PATHS, onLoginPage, signedIn } from './random_use_model';
+import { FAULTS, FAULT_PATHS, onLoginPage, onSignInPage, signedIn } from './random_use_model';
 import type { FaultName, RandomUseModel, RandomUseReal } from './random_use_model';
 import type { RandomUsePhone } from './random_use_phone';
 
@@ -27,8 +28,11 @@ const CARD = /^(课程 |学习路径 |文章 )|：/;
 export abstract class RandomUseCommand implements fc.AsyncCommand<RandomUseModel, RandomUseReal> {
   abstract check(model: Readonly<RandomUseModel>): boolean;
   // Acts on the app; tells what it made fail on purpose.
-  protected abstract act(model: RandomUseModel, phone: RandomUsePhone): Promise<CommandOutcome>;
+  protected abstract act(model: RandomUseModel, phone: RandomUsePhone): Promise<ActOutcome>;
   abstract toString(): string;
+  // What the command may say to the user besides the end of a session: a sign-in, logout or
+  // deletion answers, most other things say nothing when they fail.
+  protected mayTell: (text: string) => boolean = () => false;
 
   async run(model: RandomUseModel, { phone, played }: RandomUseReal): Promise<void> {
     played.count += 1;
@@ -36,13 +40,15 @@ export abstract class RandomUseCommand implements fc.AsyncCommand<RandomUseModel
     await phone.quiet();
     await loadWebPage(phone);
     observe(model, phone);
-    const broken = brokenInvariants(model, phone, phone.takeNotes(), outcome);
+    const broken = brokenInvariants(model, phone, phone.takeNotes(), { ...outcome, mayTell: this.mayTell });
     if (broken.length > 0) throw new Error(`after ${this.toString()}:\n  ${broken.join('\n  ')}`);
   }
 }
 
-const PLAIN: CommandOutcome = { failsOnPurpose: false };
-const ON_PURPOSE: CommandOutcome = { failsOnPurpose: true };
+type ActOutcome = Omit<CommandOutcome, 'mayTell'>;
+const PLAIN: ActOutcome = { failsOnPurpose: false };
+const ON_PURPOSE: ActOutcome = { failsOnPurpose: true };
+const ANYTHING = () => true;
 
 // The memory web view loads nothing by itself: the page it shows finishes loading here.
 async function loadWebPage(phone: RandomUsePhone): Promise<void> {
@@ -57,6 +63,8 @@ async function loadWebPage(phone: RandomUsePhone): Promise<void> {
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => void fireEvent.press(element));
+// The page the system back action reaches may set its state once it is on top again.
+const systemBack = (phone: RandomUsePhone) => act(async () => void phone.platform.systemBack.press());
 const button = (name: string | RegExp) => screen.queryAllByRole('button', { name });
 
 async function showTab(phone: RandomUsePhone, label: string): Promise<boolean> {
@@ -84,13 +92,15 @@ export class OpenFirstCard extends RandomUseCommand {
     super();
   }
   check = signedIn;
+  // An exam that could not be started says so.
+  protected mayTell = (text: string) => text === START_FAILED;
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
     const card = button(CARD)[0];
     if (card === undefined) return PLAIN;
     await press(card);
     await phone.quiet();
     await loadWebPage(phone);
-    if (this.thenBack) act(() => void phone.platform.systemBack.press());
+    if (this.thenBack) await systemBack(phone);
     return PLAIN;
   }
   toString = () => (this.thenBack ? 'open the first card and come back' : 'open the first card');
@@ -99,7 +109,7 @@ export class OpenFirstCard extends RandomUseCommand {
 export class Back extends RandomUseCommand {
   check = () => true;
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
-    act(() => void phone.platform.systemBack.press());
+    await systemBack(phone);
     return PLAIN;
   }
   toString = () => 'back';
@@ -122,9 +132,20 @@ export class ScrollDiscoverToEnd extends RandomUseCommand {
   check = signedIn;
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
     if (!(await showTab(phone, '发现'))) return PLAIN;
-    const list = screen.queryByTestId('blogs-list');
-    for (let page = 0; page < 3 && list !== null; page++) {
-      await act(async () => void list.props.onEndReached?.({ distanceFromEnd: 0 }));
+    // Each reach of the end asks for one more page; the list is as long as its cards.
+    for (let page = 0; page < 3; page++) {
+      const list = screen.queryByTestId('blogs-list');
+      if (list === null) break;
+      const height = 1000 + 100 * button(CARD).length;
+      await act(async () =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { y: height - 500 },
+            contentSize: { height },
+            layoutMeasurement: { height: 500 },
+          },
+        }),
+      );
       await phone.quiet();
     }
     return PLAIN;
@@ -137,6 +158,8 @@ export class ChooseCategory extends RandomUseCommand {
     super();
   }
   check = signedIn;
+  // A chosen list that failed says so, and the bar goes back.
+  protected mayTell = (text: string) => text === '文章列表加载失败';
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
     if (!(await showTab(phone, '发现'))) return PLAIN;
     const chips = screen
@@ -160,7 +183,8 @@ export class SignIn extends RandomUseCommand {
   constructor(readonly who: Who) {
     super();
   }
-  check = onLoginPage;
+  check = onSignInPage;
+  protected mayTell = ANYTHING;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     let account: string = this.who === 'a wrong password' ? 'student01' : this.who;
     if (this.who === 'a fresh account') {
@@ -170,9 +194,10 @@ export class SignIn extends RandomUseCommand {
     }
     await tickAgreement();
     const opener = button('账号登录')[0];
-    if (opener === undefined) return PLAIN;
-    await press(opener);
-    await phone.quiet();
+    if (opener !== undefined) {
+      await press(opener);
+      await phone.quiet();
+    }
     const name = screen.queryByLabelText('账号');
     const password = screen.queryByLabelText('密码');
     if (name === null || password === null) return PLAIN;
@@ -187,6 +212,7 @@ export class SignIn extends RandomUseCommand {
 
 export class SignInAsGuest extends RandomUseCommand {
   check = onLoginPage;
+  protected mayTell = ANYTHING;
   protected async act() {
     await tickAgreement();
     const guest = button('游客登录')[0];
@@ -220,6 +246,7 @@ export class LogOut extends RandomUseCommand {
     super();
   }
   check = signedIn;
+  protected mayTell = ANYTHING;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     if (!(await showTab(phone, '我的'))) return PLAIN;
     await withFault(model, phone, LOGOUT, this.failing ? 'HTTP 500' : undefined, async () => {
@@ -243,6 +270,7 @@ export class DeleteAccount extends RandomUseCommand {
   }
   check = (model: Readonly<RandomUseModel>) =>
     signedIn(model) && model.owner !== undefined && model.owner === model.freshAccount;
+  protected mayTell = ANYTHING;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     const fault = { answered: undefined, refused: 'HTTP 500', unanswered: 'no reply' } as const;
     if (!(await showTab(phone, '我的'))) return PLAIN;
@@ -275,9 +303,11 @@ export class SetNetwork extends RandomUseCommand {
     super();
   }
   check = (model: Readonly<RandomUseModel>) => model.online !== this.online;
+  // Back online, the stored sign-in is made again, and may fail.
+  protected mayTell = (text: string) => text === '登录失败';
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     model.online = this.online;
-    act(() => phone.platform.connectivity.change(this.online ? 'wifi' : 'none'));
+    await act(async () => phone.platform.connectivity.change(this.online ? 'wifi' : 'none'));
     return PLAIN;
   }
   toString = () => (this.online ? 'network on' : 'network off');
@@ -285,6 +315,7 @@ export class SetNetwork extends RandomUseCommand {
 
 export class Restart extends RandomUseCommand {
   check = () => true;
+  protected mayTell = ANYTHING;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     phone.kill();
     await phone.start(model.online ? 'wifi' : 'none');
@@ -366,12 +397,13 @@ export class WechatAnswers extends RandomUseCommand {
     super();
   }
   check = onLoginPage;
+  protected mayTell = ANYTHING;
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
     const sent = await pendingWechatSignIn(phone.platform);
     const state = { 'the right state': sent, 'a wrong state': 'not-the-state', 'no state': undefined }[
       this.answer
     ];
-    act(() =>
+    await act(async () =>
       phone.platform.wechat.respond({ type: 'auth', code: 'random-use-wechat-code', state, errorCode: 0 }),
     );
     return this.answer === 'the right state' ? PLAIN : ON_PURPOSE;

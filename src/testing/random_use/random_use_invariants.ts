@@ -7,13 +7,15 @@ import { appNavigator } from '../../common/app_navigator';
 import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import type { OverlayMessage } from '../../common/toast';
-import { allWell } from './random_use_model';
+import { allWell, signedIn } from './random_use_model';
 import type { RandomUseModel } from './random_use_model';
 import type { RandomUsePhone, Trouble } from './random_use_phone';
 
 const SESSION_ENDED = '登录已失效，请重新登录';
-const BOTTOM_PAGES = ['splash', 'privacy', 'login', 'application'];
+// A server page may replace every page with a web page of its own.
+const BOTTOM_PAGES = ['splash', 'privacy', 'login', 'application', 'web_page'];
 const REMEMBERED = /^remembered/;
+const MORE_TO_COME = '正在加载中...';
 
 // What a command may be expected to have shown or caused, beside what the model knows.
 export interface CommandOutcome {
@@ -21,6 +23,8 @@ export interface CommandOutcome {
   readonly failsOnPurpose: boolean;
   // The server answered a deletion, which must then show as done.
   readonly deletionAnswered?: boolean;
+  // A message the command may show (a sign-in's failure, a refused deletion…).
+  readonly mayTell: (text: string) => boolean;
 }
 
 export interface Notes {
@@ -55,17 +59,15 @@ function coursesUnder(value: unknown, found: string[] = [], mine = false): strin
   return found;
 }
 
-// The text of a value, each object once (a theme holds React parts that refer back to themselves).
-function textOf(value: unknown): string {
-  const seen = new WeakSet<object>();
-  return (
-    JSON.stringify(value, (_key, member: unknown) => {
-      if (member === null || typeof member !== 'object') return member;
-      if (seen.has(member)) return undefined;
-      seen.add(member);
-      return member;
-    }) ?? ''
-  );
+// Every text inside a value, each object once (a theme holds React parts that refer back to
+// themselves); read field by field, so a record's own way of writing itself plays no part.
+function textOf(value: unknown, seen = new WeakSet<object>(), found: string[] = []): string {
+  if (typeof value === 'string') found.push(value);
+  else if (value !== null && typeof value === 'object' && !seen.has(value)) {
+    seen.add(value);
+    for (const member of Object.values(value)) textOf(member, seen, found);
+  }
+  return found.join('\n');
 }
 
 function parsed(text: string): unknown {
@@ -95,13 +97,14 @@ function screenTexts(node: Rendered, found: string[] = []): string[] {
 }
 
 // Every place a student's own things could be: the holders, the screen, the remembered keys.
-function placesHeld(phone: RandomUsePhone): [string, unknown][] {
+// Signed out, the holders keep the last lists until the next sign-in replaces them, out of sight.
+function placesHeld(phone: RandomUsePhone, signedInNow: boolean): [string, unknown][] {
   const store = phone.platform.preferenceStore;
   const remembered = [...store.entries].filter(([key]) => REMEMBERED.test(key));
   return [
     // The theme holds no one's data, only styles.
     ...phone.holders
-      .filter((holder) => !(holder instanceof ThemeBloc))
+      .filter((holder) => signedInNow && !(holder instanceof ThemeBloc))
       .map((holder): [string, unknown] => [`holder ${holder.constructor.name}`, holder.state]),
     ['the screen', screenTexts(screen.toJSON())],
     ...remembered.map(([key, value]): [string, unknown] => [
@@ -117,7 +120,7 @@ function otherStudentsThings(model: RandomUseModel, phone: RandomUsePhone): stri
   const others = users.filter((user) => user.id !== model.owner);
   const ownCourses = new Set(owner?.enrolled.keys() ?? []);
   const found: string[] = [];
-  for (const [place, value] of placesHeld(phone)) {
+  for (const [place, value] of placesHeld(phone, signedIn(model))) {
     const text = textOf(value);
     for (const other of others) {
       if (text.includes(other.nickname)) found.push(`${place} shows ${other.nickname}'s name`);
@@ -133,7 +136,10 @@ function loadingLeft(): string[] {
   const left: string[] = [];
   const overlay = loadingOverlay.getSnapshot();
   if (overlay !== null) left.push(`the overlay "${overlay.text}"`);
-  for (const text of screen.queryAllByText(/加载中/)) left.push(`"${String(text.props.children)}"`);
+  for (const text of screen.queryAllByText(/加载中/)) {
+    // 发现's footer says it for as long as more pages remain, loading or not.
+    if (text.props.children !== MORE_TO_COME) left.push(`"${String(text.props.children)}"`);
+  }
   for (const label of screen.queryAllByLabelText(/加载中/)) left.push(`"${label.props.accessibilityLabel}"`);
   for (const control of screen.UNSAFE_queryAllByType(RefreshControl)) {
     if (control.props.refreshing === true) left.push('a pull-to-refresh spinner');
@@ -184,6 +190,11 @@ export function brokenInvariants(
       broken.push('signed out, yet a session cookie is kept');
   }
   broken.push(...sessionEndShowings(notes));
+  for (const message of notes.overlays) {
+    const said = message !== null && (message.kind === 'toast' || message.kind === 'error');
+    if (said && message.text !== SESSION_ENDED && !outcome.mayTell(message.text))
+      broken.push(`"${message.text}" was shown, which nothing the user did asked for`);
+  }
   if (outcome.deletionAnswered === true) {
     if (!notes.overlays.some((message) => message?.text === '账号已注销'))
       broken.push('an answered deletion was not shown as done');

@@ -72,6 +72,9 @@ export function initialModel(): RandomUseModel {
 }
 
 export const signedIn = (model: RandomUseModel): boolean => model.bottomPage === 'application';
+// The login page, or the account form opened from it.
+export const onSignInPage = (model: RandomUseModel): boolean =>
+  model.bottomPage === 'login' && (model.topPage === 'login' || model.topPage === 'account_login');
 export const onLoginPage = (model: RandomUseModel): boolean =>
   model.bottomPage === 'login' && model.topPage === 'login';
 // No fault, no forgotten session and the network on: every request should succeed.
