@@ -14,7 +14,15 @@ interface Counts {
 export function measureRenderCounts(root: string): Figure[] {
   const run = spawnSync(
     'npx',
-    ['jest', '--config', path.join('bench', 'jest.config.mjs'), '--ci', '--runInBand', '--silent'],
+    [
+      'jest',
+      '--config',
+      path.join('bench', 'jest.config.mjs'),
+      '--ci',
+      '--runInBand',
+      '--silent',
+      path.join('bench', 'render_counts.bench.tsx'),
+    ],
     { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   const line = run.stdout.split('\n').find((l) => l.startsWith('RENDER_COUNTS '));

@@ -4,11 +4,12 @@ import { randomUseProperty } from '../testing/random_use/random_use_run';
 import { standInServer } from '../testing/server_test_kit';
 
 // The whole app under random use and random faults, from fixed seeds so every run tries the same
-// lists; a failure prints its seed and the shrunk list of commands.
+// lists; a failure prints its seed and the shrunk list of commands. The seeds together play about
+// two minutes on two cores; each stays well inside a test's time-out, shrinking included.
 
-const SEEDS = [34001, 34002, 34003, 34004, 34005, 34006];
-const RUNS_PER_SEED = 2;
-const MAX_COMMANDS = 25;
+const SEEDS = Array.from({ length: 20 }, (_, index) => 34001 + index);
+const RUNS_PER_SEED = 5;
+const MAX_COMMANDS = 40;
 
 describe('random use', () => {
   const edu = standInServer();
