@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { START_FAILED } from '../../views/exam_card';
 import { pendingWechatSignIn } from '../wechat_test_kit';
@@ -106,11 +107,26 @@ export class OpenFirstCard extends RandomUseCommand {
   toString = () => (this.thenBack ? 'open the first card and come back' : 'open the first card');
 }
 
+// Pages a student would expect Back to leave the app from, when nothing is open over them.
+const FIRST_PAGES = ['privacy', 'login', 'application'];
+
 export class Back extends RandomUseCommand {
   check = () => true;
   protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
-    await systemBack(phone);
-    return PLAIN;
+    const before = appNavigator.pageNames();
+    const dialogShown = screen.queryAllByRole('alert').length > 0;
+    let answer: string | undefined;
+    await act(async () => void (answer = phone.platform.systemBack.press()));
+    await phone.quiet();
+    if (dialogShown) return PLAIN;
+    const after = appNavigator.pageNames();
+    const broken: string[] = [];
+    if (before.length === 1 && FIRST_PAGES.includes(before[0]) && answer !== 'left the app')
+      broken.push(`Back on ${before[0]}, the only page, did not leave the app`);
+    const closedTheTop = after.join(' ') === before.slice(0, -1).join(' ');
+    if (before.length > 1 && !closedTheTop)
+      broken.push(`Back on ${before.join(' > ')} left ${after.join(' > ')}, not the pages under the top`);
+    return { ...PLAIN, broken };
   }
   toString = () => 'back';
 }

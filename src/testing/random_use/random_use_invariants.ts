@@ -25,6 +25,8 @@ export interface CommandOutcome {
   readonly deletionAnswered?: boolean;
   // A message the command may show (a sign-in's failure, a refused deletion…).
   readonly mayTell: (text: string) => boolean;
+  // Promises the command checked itself, as it went.
+  readonly broken?: readonly string[];
 }
 
 export interface Notes {
@@ -167,7 +169,7 @@ export function brokenInvariants(
   notes: Notes,
   outcome: CommandOutcome,
 ): string[] {
-  const broken: string[] = [];
+  const broken: string[] = [...(outcome.broken ?? [])];
   for (const error of notes.trouble.uncaught) broken.push(`the app crashed: ${error}`);
   const failuresInPlay = outcome.failsOnPurpose || !allWell(model);
   if (!failuresInPlay) {
