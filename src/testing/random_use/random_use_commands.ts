@@ -408,17 +408,30 @@ export class Bridge extends RandomUseCommand {
 
 type WechatAnswer = 'the right state' | 'a wrong state' | 'no state';
 
+// The WeChat button on the login page: WeChat opens and its answer comes later, perhaps after the
+// student has signed in some other way.
+export class StartWechat extends RandomUseCommand {
+  check = onLoginPage;
+  protected async act(model: RandomUseModel, phone: RandomUsePhone) {
+    model.wechatState = await pendingWechatSignIn(phone.platform);
+    return PLAIN;
+  }
+  toString = () => 'start a WeChat sign-in';
+}
+
 export class WechatAnswers extends RandomUseCommand {
   constructor(readonly answer: WechatAnswer) {
     super();
   }
-  check = onLoginPage;
+  check = (model: Readonly<RandomUseModel>) => model.wechatState !== undefined;
   protected mayTell = ANYTHING;
-  protected async act(_model: RandomUseModel, phone: RandomUsePhone) {
-    const sent = await pendingWechatSignIn(phone.platform);
-    const state = { 'the right state': sent, 'a wrong state': 'not-the-state', 'no state': undefined }[
-      this.answer
-    ];
+  protected async act(model: RandomUseModel, phone: RandomUsePhone) {
+    const state = {
+      'the right state': model.wechatState,
+      'a wrong state': 'not-the-state',
+      'no state': undefined,
+    }[this.answer];
+    model.wechatState = undefined;
     await act(async () =>
       phone.platform.wechat.respond({ type: 'auth', code: 'random-use-wechat-code', state, errorCode: 0 }),
     );
@@ -470,8 +483,12 @@ export function randomUseCommands(): fc.Arbitrary<RandomUseCommand>[] {
       2,
       fc.constantFrom(...(Object.keys(BRIDGE) as (keyof typeof BRIDGE)[])).map((c) => new Bridge(c)),
     ),
-    fc
-      .constantFrom<WechatAnswer>('the right state', 'a wrong state', 'no state')
-      .map((answer) => new WechatAnswers(answer)),
+    ...weighted(2, fc.constant(new StartWechat())),
+    ...weighted(
+      2,
+      fc
+        .constantFrom<WechatAnswer>('the right state', 'a wrong state', 'no state')
+        .map((answer) => new WechatAnswers(answer)),
+    ),
   ];
 }

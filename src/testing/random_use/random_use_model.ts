@@ -45,6 +45,8 @@ export interface RandomUseModel {
   // Fresh accounts made for deletion so far, and the one signed in as, if any.
   freshAccounts: number;
   freshAccount: number | undefined;
+  // The state a WeChat sign-in under way waits for, until WeChat answers.
+  wechatState: string | undefined;
   // Installations the server recorded before this one began (a deletion starts a new one).
   installationsBefore: number;
 }
@@ -67,6 +69,7 @@ export function initialModel(): RandomUseModel {
     cookieKeptBySignOut: false,
     freshAccounts: 0,
     freshAccount: undefined,
+    wechatState: undefined,
     installationsBefore: 0,
   };
 }
