@@ -57,9 +57,20 @@ export default tseslint.config(
               message: 'src/testing/ holds test helpers; product code does not import them.',
             },
           ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Texts come from common/app_text, which the preview scales by its text-size setting.',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/common/app_text.tsx', 'src/common/app_text.web.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Page scripts are served to the browser with their types stripped: only types may be imported.

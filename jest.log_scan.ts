@@ -3,11 +3,12 @@
 // once the file is done searched for the secrets this process knows: the seeded passwords, every
 // password a test typed into a password field or a stand-in server received, every guest key a
 // server received, the WeChat codes the doubles use or the servers received, and every session
-// token a stand-in server issued.
+// token a stand-in server issued. What reaches the console itself is held until its test is over
+// (`jest.held_output.ts`): the scan sees every line, the run shows only a failing test's.
 import { formatWithOptions } from 'node:util';
-import path from 'node:path';
 
 import { secretRegistry } from './devserver/secret_registry';
+import { hold, writeHeldOutputWith } from './jest.held_output';
 
 const METHODS = new Set(['log', 'info', 'warn', 'error', 'debug']);
 // The codes the WeChat doubles answer an authorisation with unless told otherwise.
@@ -82,31 +83,22 @@ function captureSpy(method: string, spy: jest.Mock): void {
     setImplementation(captured(method, (...args) => implementation?.(...args)));
 }
 
-interface JestConsole {
-  _log?: (type: string, message: string) => void;
-  _logError?: (type: string, message: string) => void;
-}
-
-// Jest's console names the line that called it by counting stack frames, so a capture stands in
-// for the method (formatting and handing on to Jest's own writer as the method does) instead of
-// wrapping it; anything else is wrapped.
-function standIn(method: string, target: JestConsole): ConsoleMethod | undefined {
-  const sink = (method === 'error' || method === 'warn') && target._logError ? '_logError' : '_log';
-  if (typeof target[sink] !== 'function') return undefined;
-  return function (this: JestConsole, ...args: unknown[]) {
-    const message = format(...args);
-    if (forwarding === 0) lines.push(`${method}: ${message}`);
-    this[sink]?.(method, message);
+// Every write to the console itself is recorded for the scan and held for the test's output.
+function recorded(method: string): ConsoleMethod {
+  return (...args: unknown[]) => {
+    const line = `${method}: ${format(...args)}`;
+    if (forwarding === 0) lines.push(line);
+    hold(line);
   };
 }
 
 const realConsole = globalThis.console;
 const methods = realConsole as unknown as Record<string, unknown>;
+const writeLog = methods.log;
+// A failing test's lines are shown with the secrets masked, as the scan's report names them.
+if (typeof writeLog === 'function') writeHeldOutputWith((text) => writeLog.call(realConsole, masked(text)));
 for (const method of METHODS) {
-  const original = methods[method];
-  if (typeof original !== 'function') continue;
-  methods[method] =
-    standIn(method, realConsole as JestConsole) ?? captured(method, original.bind(realConsole));
+  if (typeof methods[method] === 'function') methods[method] = recorded(method);
 }
 globalThis.console = new Proxy(realConsole, {
   set(target, key, value: unknown) {
@@ -131,13 +123,15 @@ function knownSecrets(): string[] {
   ].filter((secret) => secret.length >= MIN_SECRET_LENGTH);
 }
 
+function masked(line: string, secrets = knownSecrets()): string {
+  return secrets.reduce((text, secret) => text.split(secret).join('<secret>'), line);
+}
+
 afterAll(() => {
   const secrets = knownSecrets();
   // The report names the line, never the secret in it.
   const leaks = lines
     .filter((line) => secrets.some((secret) => line.includes(secret)))
-    .map((line) => secrets.reduce((text, secret) => text.split(secret).join('<secret>'), line));
-  const file = path.relative(process.cwd(), expect.getState().testPath ?? '?');
-  process.stdout.write(`log scan ${file}: ${lines.length} lines scanned, ${leaks.length} leaks found\n`);
+    .map((line) => masked(line, secrets));
   expect(leaks).toEqual([]);
 });

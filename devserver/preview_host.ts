@@ -34,6 +34,9 @@ const HOT_UPDATES = '/hot';
 // The web view adapter hands its user agent over in this cookie; the phone's web view sends it as
 // the real header, so the host does the same and keeps the cookie from the server.
 export const WEBVIEW_UA_COOKIE = 'nerio_webview_ua';
+// A page cannot read the status its own document came with; the phone's web view reports it, so the
+// host writes it here for each document it relays into the web view's frame.
+export const FRAME_STATUS_COOKIE = 'nerio_frame_status';
 
 // Defined before any page script runs, like the phone's injected channel.
 const BRIDGE_SHIM =
@@ -132,7 +135,10 @@ export function startPreviewHost(opts: PreviewHostOptions): Promise<PreviewHost>
         }
         if (api && up.headers['set-cookie'])
           out['x-nerio-set-cookie'] = JSON.stringify(up.headers['set-cookie']);
-        if (!api && up.headers['set-cookie']) out['set-cookie'] = up.headers['set-cookie'];
+        const setCookies = [...(up.headers['set-cookie'] ?? [])];
+        if (!api && req.headers['sec-fetch-dest'] === 'iframe')
+          setCookies.push(`${FRAME_STATUS_COOKIE}=${up.statusCode ?? 0}; path=/`);
+        if (!api && setCookies.length > 0) out['set-cookie'] = setCookies;
         const html = !api && String(up.headers['content-type'] ?? '').includes('text/html');
         if (!html) {
           res.writeHead(up.statusCode ?? 502, out);
@@ -326,6 +332,7 @@ function splitBrowserCookies(header: string | undefined): { cookie: string; user
   const kept: string[] = [];
   for (const part of header.split(';')) {
     const item = part.trim();
+    if (item.startsWith(FRAME_STATUS_COOKIE + '=')) continue;
     if (item.startsWith(WEBVIEW_UA_COOKIE + '=')) {
       try {
         userAgent = decodeURIComponent(item.slice(WEBVIEW_UA_COOKIE.length + 1));

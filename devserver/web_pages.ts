@@ -43,6 +43,25 @@ const activityTexts: Record<string, string> = {
   'new-term': '新学期 VIP 课程限时七折，数据结构、操作系统等热门课程均可参加。',
 };
 
+// Links that leave the page the way a real activity page's do: the hotline for the dialler, a
+// scan that names another app's component, and the terms in a window of their own.
+function activityLinks(origin: string): string {
+  const links = [
+    { label: '拨打报名热线', href: 'tel:4008001234', target: '' },
+    {
+      label: '扫码签到',
+      href: 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      target: '',
+    },
+    { label: '在新窗口看报名须知', href: `${origin}/wiki-dynamic/aggrement`, target: '_blank' },
+  ];
+  const items = links.map(
+    (link) =>
+      `<li><a href="${escapeHtml(link.href)}"${link.target ? ` target="${link.target}"` : ''}>${escapeHtml(link.label)}</a></li>`,
+  );
+  return `<ul class="links">${items.join('')}</ul>`;
+}
+
 function queryOf(request: FastifyRequest): string {
   const index = request.url.indexOf('?');
   return index < 0 ? '' : request.url.slice(index + 1);
@@ -168,7 +187,7 @@ export function registerWebPages(app: FastifyInstance, store: EduStore): void {
       request,
       reply,
       banner.title,
-      `<h1>${escapeHtml(banner.title)}</h1>${paragraphs([activityTexts[banner.slug] ?? ''])}`,
+      `<h1>${escapeHtml(banner.title)}</h1>${paragraphs([activityTexts[banner.slug] ?? ''])}\n${activityLinks(requestOrigin(request))}`,
     );
   });
 

@@ -171,9 +171,12 @@ async function everythingLoaded(page: Page): Promise<void> {
 }
 
 // The screen compared with its committed picture, e2e/pictures/<name>.png (the README's gallery):
-// once nothing is still on its way, every picture is drawn and the page is at rest.
-export async function picture(page: Page, name: string): Promise<void> {
-  await expect.poll(() => unanswered.get(page)?.size ?? 0).toBe(0);
+// once nothing is still on its way, every picture is drawn and the page is at rest. A screen that
+// is meant to wait for a reply names its API path in `awaiting` (the preview relays it under a
+// prefix of its own): only requests for it may be out.
+export async function picture(page: Page, name: string, awaiting?: string): Promise<void> {
+  const waitedFor = (r: Request) => awaiting !== undefined && new URL(r.url()).pathname.endsWith(awaiting);
+  await expect.poll(() => [...(unanswered.get(page) ?? [])].filter((r) => !waitedFor(r)).length).toBe(0);
   await everythingLoaded(page);
   await settled(page);
   await expect(page).toHaveScreenshot(`${name}.png`);

@@ -17,6 +17,8 @@ import { examTabThenAttempt, expectFirstCard } from './screens';
 // own pixels, and none is off screen.
 async function expectTitleUncovered(page: Page, title: string): Promise<void> {
   const heading = page.getByRole('heading', { name: title, exact: true });
+  // A page still arriving holds its taps, and hit-testing with them.
+  await heading.click({ trial: true });
   const hits = await heading.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);

@@ -150,6 +150,8 @@ test('pulling down at the top refreshes 首页, 学习 and 我的 with a finger,
   // 首页 with a finger: the indicator shows and the overview is asked again.
   const overview = 'GET /api/v2/home_courses';
   const before = countOf(await serverRequests(request), overview);
+  // The tab container holds its taps until it has arrived.
+  await home.click({ trial: true });
   const top = await home.boundingBox();
   if (!top) throw new Error('no home list');
   await swipe(page, { x: top.x + top.width / 2, y: top.y + 40 }, 0, 200);

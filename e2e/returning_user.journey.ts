@@ -158,6 +158,10 @@ test('a start whose every request fails shows what each tab showed last', async 
   await faultEveryApiPath(request, { kind: 'status', status: 500 });
   await page.reload();
   await expectTabsOf(page, 'student01', []);
+  // Tabs that show what they showed last say nothing of the loads that failed.
+  for (const list of ['home-list', 'study-list', 'exam-list', 'mine-list']) {
+    await expect(page.getByTestId(list).getByText(/加载(失败，点击重试|中\.\.\.)$/)).toHaveCount(0);
+  }
   await tabButton(page, '发现').click();
   await expect(page.getByTestId('blogs-list').getByRole('button').first()).toBeVisible();
   await expect(page.getByRole('tablist', { name: '文章分类' }).getByRole('tab')).not.toHaveCount(1);

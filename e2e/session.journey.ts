@@ -1,9 +1,13 @@
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+
 import {
   test,
   expect,
   control,
   acceptAgreement,
   picture,
+  serverRequests,
+  setFault,
   setOnline,
   shot,
   signInWithAccount,
@@ -14,9 +18,46 @@ import {
 
 const SIGN_IN = /^POST \/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
 
-async function signInRequests(request: import('@playwright/test').APIRequestContext): Promise<number> {
+async function signInRequests(request: APIRequestContext): Promise<number> {
   const { paths } = (await (await request.get(control('/__control/requests'))).json()) as { paths: string[] };
   return paths.filter((path) => SIGN_IN.test(path)).length;
+}
+
+// A start without a network; the network comes for the agreement and the seeded student's account
+// form, and goes again while "登录中..." shows. The sign-in's request is held until the returned
+// function is called, and then ended by `end`.
+async function signInAsTheNetworkGoes(page: Page, end: (route: Route) => Promise<void>): Promise<() => void> {
+  await startOffline(page);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/wxopen/corvaapp/account/login', async (route) => {
+    await released;
+    await end(route);
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await setOnline(page, true);
+  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
+  await page.getByRole('button', { name: '账号登录' }).click();
+  await page.getByLabel('账号', { exact: true }).fill('student01');
+  await page.getByLabel('密码', { exact: true }).fill('qinghe123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录中...')).toBeVisible();
+
+  await setOnline(page, false);
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  return release;
+}
+
+// On 我的, a logout asked for and confirmed, which the stand-in answers with `fault`; gives the
+// dialog's confirming button.
+async function confirmLogout(page: Page, request: APIRequestContext, fault: object): Promise<Locator> {
+  await setFault(request, '/api/wxopen/corvaapp/logout', fault);
+  await tabButton(page, '我的').click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const confirm = page.getByRole('button', { name: '退出登录' }).last();
+  await confirm.click();
+  return confirm;
 }
 
 test('a reload after signing in restores the session without a sign-in request', async ({
@@ -47,13 +88,7 @@ for (const [name, fault] of [
   }, info) => {
     await acceptAgreement(page);
     await signInWithAccount(page);
-    await request.post(control('/__control/faults'), {
-      data: { path: '/api/wxopen/corvaapp/logout', fault },
-    });
-
-    await tabButton(page, '我的').click();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '退出登录' }).last().click();
+    await confirmLogout(page, request, fault);
     await expect(page.getByText('退出登录失败')).toBeVisible();
     await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
     await expect(page.getByText('确定退出登录青禾编程APP吗？')).toHaveCount(0);
@@ -112,25 +147,7 @@ test("a wrong password shows the server's message over the form, which stays as 
 test('a sign-in that fails while the network is gone leaves the form as typed and says it failed', async ({
   page,
 }, info) => {
-  await startOffline(page);
-  let giveUp = () => {};
-  const given = new Promise<void>((resolve) => (giveUp = resolve));
-  await page.route('**/api/wxopen/corvaapp/account/login', async (route) => {
-    await given;
-    await route.abort('internetdisconnected');
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await setOnline(page, true);
-  await page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' }).click();
-  await page.getByRole('button', { name: '账号登录' }).click();
-  await page.getByLabel('账号', { exact: true }).fill('student01');
-  await page.getByLabel('密码', { exact: true }).fill('qinghe123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('登录中...')).toBeVisible();
-
-  await setOnline(page, false);
-  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  const giveUp = await signInAsTheNetworkGoes(page, (route) => route.abort('internetdisconnected'));
   giveUp();
   await setOnline(page, true);
   await expect(page.getByText('登录失败')).toBeVisible();
@@ -140,4 +157,51 @@ test('a sign-in that fails while the network is gone leaves the form as typed an
   await shot(page, info, 'sign_in_failed_offline');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私条款' })).toBeChecked();
+});
+
+test('a sign-in that lands while the network is gone waits for it, then opens the tabs with their content', async ({
+  page,
+  request,
+}, info) => {
+  const answer = await signInAsTheNetworkGoes(page, async (route) =>
+    route.fulfill({ response: await route.fetch() }),
+  );
+  answer();
+  await expect
+    .poll(async () => await page.evaluate(() => localStorage.getItem('nerio.pref.authType')))
+    .toBe('saccount');
+  await expect(page.getByText('正在链接网络...')).toBeVisible();
+  await shot(page, info, 'signed_in_offline');
+  const before = (await serverRequests(request)).length;
+
+  await setOnline(page, true);
+  await expect(page.getByText('正在链接网络...')).toHaveCount(0);
+  await expect(page.getByText('正在学习')).toBeVisible();
+  const after = (await serverRequests(request)).slice(before);
+  expect(after).toEqual(expect.arrayContaining(['GET /api/v2/home_courses', 'GET /api/user/profile']));
+  await tabButton(page, '我的').click();
+  await expect(page.getByText('林小禾')).toBeVisible();
+  await shot(page, info, 'signed_in_after_outage');
+});
+
+test('a logout the server never answers ends as a failed one at the limit, with one request', async ({
+  page,
+  request,
+}, info) => {
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  const confirm = await confirmLogout(page, request, { kind: 'hang' });
+  await expect
+    .poll(async () => (await serverRequests(request)).filter((p) => p.endsWith('/logout')).length)
+    .toBe(1);
+  // Asked again while the first is out.
+  await confirm.click();
+  await page.clock.fastForward(15_000);
+  await expect(page.getByText('退出登录失败')).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
+  await shot(page, info, 'logout_unanswered');
+  expect((await serverRequests(request)).filter((p) => p.endsWith('/logout'))).toHaveLength(1);
+
+  await page.reload();
+  await expect(tabButton(page, '首页')).toBeVisible();
 });

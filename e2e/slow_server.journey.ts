@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, setFault, shot, acceptAgreement, signInWithAccount, tabButton } from './fixtures';
+import {
+  test,
+  expect,
+  control,
+  picture,
+  setFault,
+  shot,
+  acceptAgreement,
+  signInWithAccount,
+  tabButton,
+} from './fixtures';
+import { expectFirstCard } from './screens';
 
 interface Span {
   x: number;
@@ -36,23 +47,68 @@ async function columnOfTheFirst(page: Page): Promise<number> {
   );
 }
 
-test('Mine without its profile shows a calendar of this month, each day under its own weekday', async ({
+test('a tab whose first load fails says so in place of its content, and loads it on a tap', async ({
   page,
   request,
-}, info) => {
+}) => {
+  await setFault(request, '/api/v2/home_courses', { kind: 'status', status: 500 });
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  const retry = page.getByRole('button', { name: '学习路径数据加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('学习路径数据加载中...')).toHaveCount(0);
+  await picture(page, 'tab-home-failed');
+
+  await request.delete(control('/__control/faults'));
+  await retry.click();
+  await expectFirstCard(page, 'home-list', /^学习路径 /);
+  await expect(retry).toHaveCount(0);
+});
+
+test('a tab whose first load is out says it is loading, and that it failed once the client gives up', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, '/api/my_courses', { kind: 'hang' });
+  await acceptAgreement(page);
+  await signInWithAccount(page);
+  await tabButton(page, '学习').click();
+  await expect(page.getByText('我的课程加载中...')).toBeVisible();
+  await expect(page.getByText('暂无正在学习的课程')).toHaveCount(0);
+  await picture(page, 'tab-study-loading', '/api/my_courses');
+
+  // The client's limit on a tab's own load, on the page's clock.
+  await page.clock.fastForward('00:16');
+  const retry = page.getByRole('button', { name: '我的课程加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await request.delete(control('/__control/faults'));
+  await retry.click();
+  await expectFirstCard(page, 'study-list', /^课程 /);
+  await expect(page.getByText('我的课程加载中...')).toHaveCount(0);
+});
+
+test('Mine without its profile says so; a tap loads it with a calendar of this month, each day under its own weekday', async ({
+  page,
+  request,
+}) => {
   await setFault(request, '/api/user/profile', { kind: 'status', status: 500 });
   await acceptAgreement(page);
   await signInWithAccount(page);
   await tabButton(page, '我的').click();
-  await expect(page.getByText('游客')).toBeVisible();
+  const retry = page.getByRole('button', { name: '个人信息加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('游客')).toHaveCount(0);
+  await picture(page, 'tab-mine-failed');
 
+  await request.delete(control('/__control/faults'));
+  await retry.click();
+  await expect(page.getByText('林小禾')).toBeVisible();
   const firstWeekday = await page.evaluate(() => {
     const now = new Date();
     return (new Date(now.getFullYear(), now.getMonth(), 1).getDay() + 6) % 7;
   });
   // The grid is drawn again 2 s after each drawing of the tab.
   await expect(async () => expect(await columnOfTheFirst(page)).toBe(firstWeekday)).toPass();
-  await shot(page, info, 'mine_without_profile');
 });
 
 test('a deletion the server does not answer in time signs out here and says its outcome is not known', async ({

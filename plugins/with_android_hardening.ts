@@ -67,6 +67,20 @@ const withHardenedManifest: ConfigPlugin = (config) =>
     return modConfig;
   });
 
-const withAndroidHardening: ConfigPlugin = (config) => withHardenedManifest(withBackupRuleFiles(config));
+// Permissions that the libraries' packaged manifests add and nothing here uses: androidx.biometric
+// (under expo-secure-store; the app never asks for biometric authentication) and the install
+// referrer client (under expo-application; the referrer is never read). The merged manifest drops
+// them.
+export const unusedLibraryPermissions = [
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+];
+
+const withAndroidHardening: ConfigPlugin = (config) =>
+  AndroidConfig.Permissions.withBlockedPermissions(
+    withHardenedManifest(withBackupRuleFiles(config)),
+    unusedLibraryPermissions,
+  );
 
 export default withAndroidHardening;

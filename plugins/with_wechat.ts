@@ -1,21 +1,18 @@
 import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
+// The id of the build being made, filled in by the manifest merger: a flavour or a suffix may
+// make it differ from app.json's android.package, and WeChat answers the id that asked.
+const applicationId = '${applicationId}';
 // WeChat hands its answers to an activity of exactly this name under the application ID, which
 // therefore must be exported. It is an alias of the module's activity, so the app module compiles
 // no class that would need WeChat's SDK on its classpath.
-export const wechatEntryActivityOf = (applicationId: string) => `${applicationId}.wxapi.WXEntryActivity`;
+const wechatEntryActivity = `${applicationId}.wxapi.WXEntryActivity`;
 // The module's activity (modules/nerio-wechat), which reads the answer.
 export const wechatAnswerActivity = 'cn.qinghecode.wechat.WechatEntryActivity';
 export const wechatPackage = 'com.tencent.mm';
 // Read by the module's entry activity (modules/nerio-wechat).
 export const wechatAppIdMetaData = 'cn.qinghecode.wechat.APP_ID';
-
-function applicationIdOf(modConfig: { android?: { package?: string } }): string {
-  const applicationId = modConfig.android?.package;
-  if (!applicationId) throw new Error('with_wechat: app.json has no android.package');
-  return applicationId;
-}
 
 export interface WechatPluginOptions {
   // The WeChat AppID of src/common/config.ts (the prebuild test holds the two together).
@@ -47,18 +44,17 @@ const withWechatManifest: ConfigPlugin<WechatPluginOptions> = (config, { appId }
           'android:name': wechatAnswerActivity,
           'android:exported': 'false',
           'android:launchMode': 'singleTask',
-          'android:taskAffinity': applicationIdOf(modConfig),
+          'android:taskAffinity': applicationId,
           'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
         },
       },
     ];
-    const entryActivity = wechatEntryActivityOf(applicationIdOf(modConfig));
     const aliases = (application['activity-alias'] ?? []).filter(
-      (alias) => alias.$?.['android:name'] !== entryActivity,
+      (alias) => alias.$?.['android:name'] !== wechatEntryActivity,
     );
     aliases.push({
       $: {
-        'android:name': entryActivity,
+        'android:name': wechatEntryActivity,
         'android:targetActivity': wechatAnswerActivity,
         'android:exported': 'true',
       },

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startPreviewHost, type PreviewHost } from '../preview_host';
+import { FRAME_STATUS_COOKIE, startPreviewHost, type PreviewHost } from '../preview_host';
 import { startServer, type EduServer } from '../server';
 import { httpRequest } from '../test_http';
 
@@ -248,5 +248,32 @@ describe('the Host header', () => {
       expect(reply.status).toBe(421);
       expect(reply.text).not.toContain('tokens');
     }
+  });
+});
+
+describe("the web view frame's documents", () => {
+  // What the host tells the frame of the document's status, if anything.
+  const statusCookieOf = (setCookies: string[]) =>
+    setCookies.find((cookie) => cookie.startsWith(`${FRAME_STATUS_COOKIE}=`))?.split(';')[0];
+
+  afterEach(() => httpRequest(`${edu.url}/__control/faults`, { method: 'DELETE' }));
+
+  it.each<[string, number | undefined, string | undefined]>([
+    ['iframe', undefined, `${FRAME_STATUS_COOKIE}=200`],
+    ['iframe', 500, `${FRAME_STATUS_COOKIE}=500`],
+    ['document', undefined, undefined],
+    ['empty', 500, undefined],
+  ])('fetched as %s with fault %s: %s', async (dest, faultStatus, said) => {
+    if (faultStatus !== undefined)
+      await httpRequest(`${edu.url}/__control/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/wiki-dynamic', fault: { kind: 'status', status: faultStatus } }),
+      });
+    const reply = await httpRequest(`${host.url}/wiki-dynamic/privacy`, {
+      headers: { 'sec-fetch-dest': dest },
+    });
+    expect(reply.status).toBe(faultStatus ?? 200);
+    expect(statusCookieOf(reply.setCookies)).toBe(said);
   });
 });

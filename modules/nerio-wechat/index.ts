@@ -11,7 +11,8 @@ export interface NativeWechatAnswer {
 }
 
 export interface NerioWechatModule {
-  registerApp(appId: string): Promise<boolean>;
+  // Registers the AppID of the manifest's meta-data, the one the module's IWXAPI is made with.
+  registerApp(): Promise<boolean>;
   isWechatInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
   // Every answer kept since the last call, oldest first; each is handed out once.

@@ -13,9 +13,10 @@ interface Profile {
   distribution?: string;
   developmentClient?: boolean;
   env?: Record<string, string>;
+  autoIncrement?: boolean;
   android?: { buildType?: string };
 }
-const eas = read('eas.json') as { build: Record<string, Profile> };
+const eas = read('eas.json') as { cli: { appVersionSource?: string }; build: Record<string, Profile> };
 
 // A profile with what it inherits laid under it.
 function resolved(name: string): Profile {
@@ -70,5 +71,12 @@ describe('eas.json', () => {
     expect(resolved('development').developmentClient).toBe(true);
     expect(resolved('preview').developmentClient).toBeUndefined();
     expect(resolved('production').developmentClient).toBeUndefined();
+  });
+
+  it('counts the version code on the build service and raises it for every store build', () => {
+    // The store refuses an upload whose version code it has seen.
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(resolved('production').autoIncrement).toBe(true);
+    expect(resolved('preview').autoIncrement).toBeUndefined();
   });
 });

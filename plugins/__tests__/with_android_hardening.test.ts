@@ -10,12 +10,7 @@ import { promisify } from 'node:util';
 import { config } from '../../src/common/config';
 import { backupRulesResource, dataExtractionRulesResource } from '../with_android_hardening';
 import { systemLinkSchemes } from '../../src/views/web_navigation';
-import {
-  wechatAnswerActivity,
-  wechatAppIdMetaData,
-  wechatEntryActivityOf,
-  wechatPackage,
-} from '../with_wechat';
+import { wechatAnswerActivity, wechatAppIdMetaData, wechatPackage } from '../with_wechat';
 
 // The native project is generated from the app config into a scratch folder, offline (the
 // template ships inside the expo package), and read the way the Android build would read it.
@@ -43,10 +38,10 @@ async function readXml(file: string, rootName: string): Promise<XmlElement> {
 }
 
 const root = path.resolve(__dirname, '../..');
-const applicationId = (
-  JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { android: { package: string } } }
-).expo.android.package;
-const wechatEntryActivity = wechatEntryActivityOf(applicationId);
+// The manifest merger fills in the id of the build being made, which a build flavour or suffix
+// may change from app.json's android.package.
+const applicationId = '${applicationId}';
+const wechatEntryActivity = `${applicationId}.wxapi.WXEntryActivity`;
 let project: string;
 let sources: string;
 
@@ -300,6 +295,12 @@ describe('the generated Android project', () => {
         // NetInfo reads the connection kind through ACCESS_NETWORK_STATE; this one only gives
         // the Wi-Fi details the app never asks for.
         'android.permission.ACCESS_WIFI_STATE',
+        // Added by the libraries' packaged manifests (androidx.biometric under expo-secure-store,
+        // the install-referrer client under expo-application), which no source manifest shows;
+        // the app neither asks for biometrics nor reads the referrer.
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+        'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
       ]),
     );
     const requested = new Set(permissionsOf(manifest, false));

@@ -122,9 +122,10 @@ const ENDPOINTS: readonly Endpoint[] = [
       pages: ['login'],
       stage: AuthStage.unauthorized,
     },
-    // Signed out all the same, with the cookie kept for the next start.
+    // Signed out all the same, with the cookie kept for the next start; one left unanswered too,
+    // once the client gives up on it.
     failedOn: {
-      faults: ['HTML error page', 'HTTP 500', 'HTTP 401', 'dropped connection'],
+      faults: ['HTML error page', 'HTTP 500', 'HTTP 401', 'dropped connection', 'no reply'],
       pages: ['login'],
       stage: AuthStage.unauthorized,
     },

@@ -9,8 +9,10 @@ import { appNavigator } from '../common/app_navigator';
 import { loadingOverlay } from '../common/toast';
 import type { OverlayMessage } from '../common/toast';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
+import { TransportError } from '../platform/http_transport';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory_platform';
-import { overlaysFromNow, whenQuiet } from '../testing/learning_test_kit';
+import { deferred } from '../testing/bloc_test_kit';
+import { overlaysFromNow, signInByAccount, whenQuiet } from '../testing/learning_test_kit';
 import { signInStudent, startPhone, standInServer } from '../testing/server_test_kit';
 import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
 
@@ -43,15 +45,6 @@ describe('the app shell', () => {
     const repositories = new NerioAppWithinRepositories();
     authBloc = new AuthBloc(repositories.authRepo);
     render(<NerioApp repositories={repositories} blocs={[provide(AuthBloc, authBloc)]} />);
-  }
-
-  async function signInByAccount(username: string, password: string) {
-    await waitFor(() => expect(pages()).toEqual(['login']));
-    fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
-    fireEvent.press(screen.getByLabelText('账号登录'));
-    fireEvent.changeText(await screen.findByLabelText('账号'), username);
-    fireEvent.changeText(screen.getByLabelText('密码'), password);
-    fireEvent.press(screen.getByLabelText('登录'));
   }
 
   const requested = (path: string) => edu.server.requests.some((request) => request.path.startsWith(path));
@@ -164,6 +157,59 @@ describe('the app shell', () => {
     expect(overlays).toEqual([{ kind: 'blocking', text: '登录中...' }, shown]);
     expect(pages()).toEqual(['login', 'account_login']);
     expect(screen.getByLabelText('账号').props.defaultValue).toBe('student01');
+  });
+
+  it('says a failed sign-in once: later losses and returns of the network bring back only their wait', async () => {
+    await start({ preferences: AGREED });
+    await signInByAccount('student01', 'wrong');
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.failed));
+    await whenQuiet(platform);
+    const overlays = overlaysFromNow();
+    for (let flap = 0; flap < 2; flap++) {
+      act(() => platform.connectivity.change('none'));
+      await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+      act(() => platform.connectivity.change('wifi'));
+      await waitFor(() => expect(overlay()).toBeNull());
+      await whenQuiet(platform);
+    }
+    expect(overlays).toEqual([
+      { kind: 'blocking', text: '正在链接网络...' },
+      { kind: 'blocking', text: '正在链接网络...' },
+    ]);
+    expect(pages()).toEqual(['login', 'account_login']);
+  });
+
+  it('keeps the network wait over a sign-in that lands offline, and starts the tabs once a network is back', async () => {
+    await start({ preferences: AGREED });
+    // Offline, nothing reaches the server; the sign-in's reply is held until the network is gone.
+    let offline = false;
+    const signInReply = deferred<void>();
+    const send = platform.httpTransport.send;
+    platform.httpTransport.send = async (request) => {
+      if (offline) throw new TransportError('no_response');
+      const response = await send(request);
+      if (request.url.endsWith('/account/login')) await signInReply.promise;
+      return response;
+    };
+    const setNetwork = (kind: 'none' | 'wifi') => {
+      offline = kind === 'none';
+      act(() => platform.connectivity.change(kind));
+    };
+    await signInByAccount('student01', 'qinghe123');
+    await waitFor(() => expect(requested('/api/wxopen/corvaapp/account/login')).toBe(true));
+    setNetwork('none');
+    await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' }));
+    signInReply.resolve();
+    await waitFor(() => expect(authBloc.state.stage).toBe(AuthStage.succeed));
+    await whenQuiet(platform);
+    expect(overlay()).toEqual({ kind: 'blocking', text: '正在链接网络...' });
+
+    edu.server.requests.length = 0;
+    setNetwork('wifi');
+    await waitFor(() => expect(pages()).toEqual(['application']));
+    await whenQuiet(platform);
+    expect(overlay()).toBeNull();
+    for (const path of ['/api/v2/home_courses', '/api/user/profile']) expect(requested(path)).toBe(true);
   });
 
   it('keeps the network overlay when a sign-in fails while offline, then the form as typed and a word of the failure', async () => {

@@ -48,6 +48,15 @@ class BlocRegistry {
     return bloc as B;
   }
 
+  // The holders of these types that were made here are closed and let go: the next lookup of one
+  // makes it anew, as at its first. Holders made elsewhere stay.
+  renew(types: readonly ClassOf<AnyBloc>[]): void {
+    for (const type of types) {
+      this.created.get(type)?.close();
+      this.created.delete(type);
+    }
+  }
+
   closeCreated(): void {
     for (const bloc of this.created.values()) bloc.close();
   }
@@ -83,6 +92,12 @@ export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
 export function useBlocLookup(): <B extends AnyBloc>(type: ClassOf<B>) => B {
   const registry = useRegistry();
   return useCallback((type) => registry.get(type), [registry]);
+}
+
+// Lets go of the holders of the given types, so that each is made anew at its next lookup.
+export function useBlocRenewal(): (types: readonly ClassOf<AnyBloc>[]) => void {
+  const registry = useRegistry();
+  return useCallback((types) => registry.renew(types), [registry]);
 }
 
 // A snapshot function for useSyncExternalStore that keeps handing out the same selected value

@@ -66,6 +66,7 @@ const homeCodec: Codec<HomeState> = {
       learnPaths: LearnPathModal.listFromJSON(home.learn_paths),
       loading: false,
       banner: home.banner,
+      load: 'loaded',
     });
   },
 };
@@ -80,6 +81,7 @@ const studyCodec: Codec<StudyState> = {
       recommendCourses: CourseModal.listFromJSON(study.recommend_courses),
       // The switch as it is now, as every fetch reads it.
       personalizedPush: Global.storageManager.preferences.getBool('kPersonalizedPushSwitch') ?? false,
+      load: 'loaded',
     });
   },
 };
@@ -87,7 +89,7 @@ const studyCodec: Codec<StudyState> = {
 const examsCodec: Codec<ExamState> = {
   key: 'rememberedExams',
   encode: (state) => state.exams,
-  decode: (json) => new ExamState({ exams: ExamModal.listFromJSON(json) }),
+  decode: (json) => new ExamState({ exams: ExamModal.listFromJSON(json), load: 'loaded' }),
 };
 
 // The first page of every category, which is what a start shows first.
@@ -115,7 +117,7 @@ const blogsCodec: Codec<BlogsState> = {
 const userCodec: Codec<UserState> = {
   key: 'rememberedUser',
   encode: (state) => state.user,
-  decode: (json) => new UserState({ user: UserModal.fromJSON(json) }),
+  decode: (json) => new UserState({ user: UserModal.fromJSON(json), load: 'loaded' }),
 };
 
 const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));

@@ -27,6 +27,11 @@ export class SingleRequest {
     return this.current === token;
   }
 
+  // Whether some request is waited for now.
+  get busy(): boolean {
+    return this.current !== undefined;
+  }
+
   end(token: object): void {
     if (this.current === token) this.release();
   }

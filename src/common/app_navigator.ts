@@ -184,6 +184,11 @@ export class AppNavigator {
     return (state?.routes ?? []).map((route) => this.entryOf(route.params)?.route.name ?? '?');
   }
 
+  // How many pages have been opened so far: a change tells that the user has been elsewhere.
+  get pagesOpened(): number {
+    return this.nextId;
+  }
+
   // Called with every new state of the stack: pages that left it complete their pushes.
   handleStateChange(state: NavigationState | undefined): void {
     const present = new Set((state?.routes ?? []).map((route) => this.entryOf(route.params)?.id));

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationState } from '@react-navigation/native';
 import type { InitialState, Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import { PAGE_SCREEN, appNavigator } from './app_navigator';
 import { useBackAction } from './back_action';
 import type { PageDirectory, PageParams, PageRoute, StackParamList } from './app_navigator';
 import { useFirstFramePainted } from './first_frame';
+import { useTransitionEnded } from './page_transition';
 import { requestGate } from './request_gate';
 import { useCountedWhileMounted } from '../platform/live_counts';
 
@@ -28,6 +29,7 @@ function stackNavigator(): PageStack {
 
 function PageHost({
   route,
+  navigation,
   first,
   onFirstPagePainted,
 }: NativeStackScreenProps<StackParamList, typeof PAGE_SCREEN> & {
@@ -42,8 +44,16 @@ function PageHost({
     // Start-up is over once a page has taken the first one's place and is on screen.
     else requestGate.release();
   });
+  // A tap that opens a page is the last one the page under it takes, and the new page takes taps
+  // once it has arrived: a quick second tap lands on neither.
+  const onTop = useNavigationState((state) => state.routes[state.index]?.key === route.key);
+  const arrived = useTransitionEnded(navigation);
   const Page = shown.route.component;
-  return <Page {...shown.route.props} />;
+  return (
+    <View style={[styles.page, onTop && arrived ? styles.takesTaps : styles.holdsTaps]}>
+      <Page {...shown.route.props} />
+    </View>
+  );
 }
 
 // The first page on its own, as the stack will show it.
@@ -190,4 +200,9 @@ function MountedStack({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+// Made once, so the preview draws them as classes: its polyfill of 'box-only' works only there.
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  takesTaps: { pointerEvents: 'auto' },
+  holdsTaps: { pointerEvents: 'box-only' },
+});

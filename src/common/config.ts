@@ -21,6 +21,9 @@ export const config = {
   // A request the user waits for under the loading overlay (sign-in, deletion, opening a learning
   // path or an exam attempt) gives up after this long, so the overlay cannot stay up for ever.
   overlayRequestTimeoutMs: 15_000,
+  // A tab's own load (the home and study overviews, the banks, the profile) gives up after this
+  // long, so a tab with nothing to show can say so and offer to load again.
+  contentRequestTimeoutMs: 15_000,
   // A request a holder lets no second one overtake (the next page of articles, the installation
   // report) gives up after this long, so one that never answers cannot hold up the ones after it.
   singleRequestTimeoutMs: 30_000,

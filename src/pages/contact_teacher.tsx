@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
 import { definePage } from '../common/app_navigator';
@@ -7,6 +7,7 @@ import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import { PrimaryAppBar } from '../views/primary_app_bar';
 import { CustomNetworkImage } from '../views/custom_network_image';
+import { Text } from '../common/app_text';
 
 export interface ContactTeacherProps {
   // The QR code of the teacher's WeChat account.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
@@ -20,6 +20,8 @@ import { CustomNetworkImage } from '../views/custom_network_image';
 import { learnPathTitleTag } from '../views/learn_path_card';
 import { LoadFailed } from '../views/load_failed';
 import { log } from '../common/log';
+import { FIXED_BOX_TEXT_SCALE } from '../common/text_scaling';
+import { Text } from '../common/app_text';
 
 export interface LearnPathProps {
   coverImg: string;
@@ -113,6 +115,7 @@ function LearnPathView({ coverImg, id, title }: LearnPathProps) {
               nativeID={learnPathTitleTag(id)}
               accessibilityRole="header"
               numberOfLines={2}
+              maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}
             >
               {title}
             </Text>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserAgreedThePrivacyPopup } from '../blocs/application/application_event';
@@ -12,6 +12,7 @@ import { Global } from '../common/global';
 import { WebURLs } from '../common/web_urls';
 import { LegalLink } from '../views/legal_link';
 import { Splash } from './splash';
+import { Text } from '../common/app_text';
 
 const LINK_COLOR = '#3E406E';
 const background = (state: ThemeState) => state.themeData.colors.background;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import languageIcon from '../../assets/images/icon_language.png';
@@ -19,6 +19,7 @@ import { Global } from '../common/global';
 import { PrimaryAppBar } from '../views/primary_app_bar';
 import { ConfirmDialog } from '../views/confirm_dialog';
 import { log } from '../common/log';
+import { Text } from '../common/app_text';
 
 const DANGER = '#D70015';
 

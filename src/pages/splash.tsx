@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { definePage } from '../common/app_navigator';
 import { useDesignSize } from '../common/design_size';
 import { SplashLayout } from '../views/splash_layout';
+import { Text } from '../common/app_text';
 
 // The first page of every start; the shell replaces it once it knows where to go.
 function SplashPage() {

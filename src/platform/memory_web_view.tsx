@@ -10,6 +10,7 @@ export interface MemoryWebView extends WebView {
     | { readonly kind: 'handOver'; readonly handOver: WebViewHandOver }
     | { readonly kind: 'forget'; readonly cookie: WebViewCookieName }
     | { readonly kind: 'load'; readonly url: string; readonly userAgent: string }
+    | { readonly kind: 'system'; readonly url: string }
   )[];
   // The surface shown last, so a test can play the page's part through its callbacks.
   readonly surface: WebViewSurfaceProps | undefined;
@@ -47,6 +48,9 @@ export function createMemoryWebView(): MemoryWebView {
     },
     async forgetCookie(cookie) {
       journal.push({ kind: 'forget', cookie });
+    },
+    openInSystem(url) {
+      journal.push({ kind: 'system', url });
     },
     holdHandOvers() {
       let release: () => void = () => {};

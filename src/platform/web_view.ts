@@ -27,14 +27,23 @@ export interface WebViewHandOver {
 // apps (dialler, mail, WeChat…), or refused.
 export type NavigationTarget = 'load' | 'system' | 'refuse';
 
+// Why the page in a surface is gone: its main document answered an HTTP error or never arrived,
+// or the web view's renderer process ended. Only a new surface shows anything again.
+export type PageFailure =
+  | { readonly kind: 'http'; readonly status: number }
+  | { readonly kind: 'unreachable' }
+  | { readonly kind: 'rendererGone'; readonly crashed: boolean };
+
 export interface WebViewSurfaceProps {
   // Loaded once when the surface mounts; later navigations are the page's own.
   readonly url: string;
   readonly userAgent: string;
   // Only top pages of this origin get the "Navigator" channel.
   readonly channelOrigin: string;
-  // Decides every navigation the page asks for.
+  // Decides every navigation the page asks for, new windows included; the surface acts on the
+  // answer (a new window's address loads in this view).
   readonly onNavigationRequest: (url: string) => NavigationTarget;
+  readonly onPageFailed: (failure: PageFailure) => void;
   readonly onPageStarted: () => void;
   readonly onPageFinished: () => void;
   readonly onProgress: () => void;
@@ -51,5 +60,8 @@ export interface WebView {
   // Removes the web view's cookie of that name for the education server's pages, so a web session
   // ends with the app's.
   forgetCookie(cookie: WebViewCookieName): Promise<void>;
+  // Hands an address to the phone's own apps (dialler, mail, WeChat…); one that no app takes is
+  // only logged.
+  openInSystem(url: string): void;
   readonly Surface: ComponentType<WebViewSurfaceProps>;
 }

@@ -50,9 +50,11 @@ function openInSystem(url: string): void {
 
 function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRandom }) {
   useCountedWhileMounted('webViewChannelHandlers');
-  const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage } = props;
-  // The address is loaded once; a new object on every render would ask for the load again.
-  const [source] = useState(() => ({ uri: props.url }));
+  const { onNavigationRequest, onPageStarted, onPageFinished, onProgress, onChannelMessage, onPageFailed } =
+    props;
+  // The address is loaded once; a new object on every render would ask for the load again. Only a
+  // new window's address replaces it.
+  const [source, setSource] = useState(() => ({ uri: props.url }));
   const [secret] = useState(() => randomHex(random, SECRET_BYTES));
   const script = useMemo(
     () => navigatorChannelScript(secret, props.channelOrigin),
@@ -75,9 +77,26 @@ function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRan
         if (target === 'system') openInSystem(request.url);
         return target === 'load';
       }}
+      // Without a handler a target=_blank link or window.open gets a window of its own that
+      // Android hands to the system, past the decision above. There is one window here.
+      setSupportMultipleWindows
+      onOpenWindow={(event) => {
+        const url = event.nativeEvent.targetUrl;
+        const target = onNavigationRequest(url);
+        if (target === 'load') setSource({ uri: url });
+        else if (target === 'system') openInSystem(url);
+      }}
       onLoadStart={onPageStarted}
       onLoadEnd={onPageFinished}
       onLoadProgress={onProgress}
+      // Both report the main document only.
+      onHttpError={(event) => onPageFailed({ kind: 'http', status: event.nativeEvent.statusCode })}
+      onError={() => onPageFailed({ kind: 'unreachable' })}
+      // A renderer that died (memory pressure, a System WebView crash) leaves this web view unusable;
+      // with the handler the library keeps the app alive, and the page mounts a new one.
+      onRenderProcessGone={(event) =>
+        onPageFailed({ kind: 'rendererGone', crashed: event.nativeEvent.didCrash })
+      }
       onMessage={(event) => {
         const { data, url } = event.nativeEvent;
         const prefix = channelPrefix(secret);
@@ -92,6 +111,8 @@ function Surface({ random, ...props }: WebViewSurfaceProps & { random: SecureRan
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      // The education server's pages use only their own cookies.
+      thirdPartyCookiesEnabled={false}
       webviewDebuggingEnabled={__DEV__}
       style={{ flex: 1 }}
     />
@@ -149,6 +170,7 @@ export function createWebView(random: SecureRandom = createSecureRandom()): WebV
       });
     },
     forgetCookie: removeCookie,
+    openInSystem,
     Surface: SurfaceWithSecret,
   };
 }

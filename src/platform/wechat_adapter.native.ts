@@ -30,8 +30,9 @@ export function createWechatSdk(module: NerioWechatModule | null = nerioWechat):
       };
 
       return {
-        // Android's SDK registers by AppID alone; the universal link is Apple's.
-        register: async (appId) => (module ? module.registerApp(appId) : false),
+        // The module registers the manifest's AppID, which its IWXAPI was made with and the
+        // prebuild test holds equal to the one asked for here; the universal link is Apple's.
+        register: async () => (module ? module.registerApp() : false),
         isInstalled: async () => (module ? module.isWechatInstalled() : false),
         async authorize(scope, state) {
           if (!module) return false;

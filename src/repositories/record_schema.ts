@@ -1,5 +1,5 @@
 import { isJsonObject } from '../common/json_object';
-import { writtenAsReal } from './json_body';
+import { writtenAsReal } from './json_reals_marks';
 
 // A record that cannot be built from what the server sent.
 export class DecodeError extends Error {

@@ -7,7 +7,7 @@ import { CheckAppStatus } from '../blocs/login/login_event';
 import { LoginBloc } from '../blocs/login/login_bloc';
 import { Toast, loadingOverlay } from '../common/toast';
 import { NETWORK_WAIT } from './network_wait';
-import { DELETING, SIGNING_IN } from './sign_in_moves';
+import { DELETING, SIGNING_IN, signInFailure } from './sign_in_moves';
 
 // Once WeChat is registered: the login options are checked, the stored session is looked at, and
 // the network wait's overlay goes.
@@ -22,8 +22,8 @@ export function restoreSession(lookUp: ReturnType<typeof useBlocLookup>): void {
   const waited = loadingOverlay.getSnapshot()?.text === NETWORK_WAIT;
   if (stage === AuthStage.deleting || stage === AuthStage.loggingIn) {
     if (waited) loadingOverlay.showBlocking(stage === AuthStage.deleting ? DELETING : SIGNING_IN);
-  } else if (stage === AuthStage.failed && waited) {
-    // A sign-in that failed under the network wait has not been told yet.
+  } else if (stage === AuthStage.failed && waited && signInFailure.untold) {
+    signInFailure.untold = false;
     Toast.error();
   } else loadingOverlay.dismiss();
 }

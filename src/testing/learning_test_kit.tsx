@@ -121,6 +121,16 @@ function showTabsAlone(repositories: NerioAppWithinRepositories): void {
   );
 }
 
+// From the login page: agrees, opens the account form and signs in with what is typed there.
+export async function signInByAccount(username: string, password: string): Promise<void> {
+  await waitFor(() => expect(appNavigator.pageNames()).toEqual(['login']));
+  fireEvent.press(screen.getByLabelText('我已阅读并同意用户协议与隐私条款'));
+  fireEvent.press(screen.getByLabelText('账号登录'));
+  fireEvent.changeText(await screen.findByLabelText('账号'), username);
+  fireEvent.changeText(screen.getByLabelText('密码'), password);
+  fireEvent.press(screen.getByLabelText('登录'));
+}
+
 // Presses the tab with this label and waits until it is the one shown.
 export async function showTab(label: string): Promise<void> {
   fireEvent.press(screen.getByRole('tab', { name: label }));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
 import { useDesignSize } from '../common/design_size';
 import { WebURLs } from '../common/web_urls';
 import { LegalLink } from './legal_link';
+import { Text } from '../common/app_text';
 
 // "查看《用户协议》和《隐私政策》", the two titles opening the legal pages.
 export function AgreementAndPrivacy() {

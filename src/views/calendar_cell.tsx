@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ThemeState } from '../blocs/theme/theme_state';
 import { useDesignSize } from '../common/design_size';
 import { isFutureDay } from './calendar_month';
+import { FIXED_BOX_TEXT_SCALE } from '../common/text_scaling';
+import { Text } from '../common/app_text';
 
 export interface CalendarCellProps {
   date: Date;
@@ -37,7 +39,9 @@ export function CalendarCell({ date, learned, now }: CalendarCellProps) {
       accessible
       accessibilityLabel={dayLabel(date) + status}
     >
-      <Text style={{ color: number, fontSize: dp(14) }}>{date.getDate()}</Text>
+      <Text style={{ color: number, fontSize: dp(14) }} maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}>
+        {date.getDate()}
+      </Text>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useBloc, useBlocState } from '../blocs/bloc_provider';
@@ -8,6 +8,7 @@ import { InitBlogList } from '../blocs/blogs/blogs_event';
 import type { BlogsState, BlogTag } from '../blocs/blogs/blogs_state';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 const selectTags = (state: BlogsState) => state.tags;
 

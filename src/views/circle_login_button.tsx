@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { useDesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 interface Props {
   label: string;

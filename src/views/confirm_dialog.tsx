@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '../common/back_action';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 export interface ConfirmDialogProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { ThemeState } from '../blocs/theme/theme_state';
@@ -10,6 +10,7 @@ import type { DesignSize } from '../common/design_size';
 import type { CourseModal } from '../repositories/study/course_modal';
 import { CustomNetworkImage } from './custom_network_image';
 import { log } from '../common/log';
+import { Text } from '../common/app_text';
 
 export interface CourseCardProps {
   course: CourseModal;

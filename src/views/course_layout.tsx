@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import hot from '../../assets/images/icon_hot.png';
@@ -8,6 +8,7 @@ import learnPath from '../../assets/images/icon_learn_path.png';
 import learning from '../../assets/images/icon_learning.png';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 export const sectionIcons = { learning, learnPath, hot };
 

@@ -5,11 +5,22 @@ import { useDesignSize } from '../common/design_size';
 import type { CourseModal } from '../repositories/study/course_modal';
 import { CourseCard } from './course_card';
 import { CoursesLayout } from './course_layout';
-import { NoCourse } from './no_course';
+import { SectionNotice } from './load_notice';
+import type { Notice } from './load_notice';
+
+// How the own courses' load stands, on the Study tab and on the my-courses page alike.
+export const MY_COURSES_TEXTS = { loading: '我的课程加载中...', failed: '我的课程加载失败，点击重试' };
 
 // Sections are flattened into rows so that the lists stay virtualised card by card.
 export type CourseListRow =
-  | { kind: 'section'; key: string; icon: ImageSourcePropType; title: string; emptyText?: string }
+  | {
+      kind: 'section';
+      key: string;
+      icon: ImageSourcePropType;
+      title: string;
+      emptyText?: string;
+      onRetry?: () => void;
+    }
   | { kind: 'course'; key: string; course: CourseModal }
   | { kind: 'gap'; key: string; units: number };
 
@@ -27,9 +38,16 @@ export function sectionRow(
   section: string,
   icon: ImageSourcePropType,
   title: string,
-  emptyText?: string,
+  notice?: Notice,
 ): CourseListRow {
-  return { kind: 'section', key: `${section}:header`, icon, title, emptyText };
+  return {
+    kind: 'section',
+    key: `${section}:header`,
+    icon,
+    title,
+    emptyText: notice?.text,
+    onRetry: notice?.onRetry,
+  };
 }
 
 export function gapRow(section: string, units: number): CourseListRow {
@@ -48,7 +66,11 @@ export function CourseListRowView({ row, onPagePop }: { row: CourseListRow; onPa
         <CoursesLayout
           icon={row.icon}
           title={row.title}
-          child={row.emptyText === undefined ? undefined : <NoCourse text={row.emptyText} />}
+          child={
+            row.emptyText === undefined ? undefined : (
+              <SectionNotice text={row.emptyText} onRetry={row.onRetry} />
+            )
+          }
         />
       );
     case 'course':

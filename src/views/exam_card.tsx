@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError } from '../common/describe_error';
 import { useBloc } from '../blocs/bloc_provider';
@@ -15,6 +15,7 @@ import { useRepository } from '../common/repository_scope';
 import type { ExamLog, ExamModal } from '../repositories/study/exam_modal';
 import { StudyRepo } from '../repositories/study/study_repo';
 import { log } from '../common/log';
+import { Text } from '../common/app_text';
 
 const examPageBase = `${config.eduBaseUrl}/mobile#/exam`;
 export const START_FAILED = '开始刷题失败';
@@ -102,13 +103,18 @@ function useExamActions(exam: ExamModal): ExamActions {
     };
     const handleRestartExam = async () => {
       const dismiss = loadingOverlay.showProgress(WAIT);
+      const waiting = loadingOverlay.getSnapshot();
+      const opened = appNavigator.pagesOpened;
       let attemptId: number;
       try {
         attemptId = await studyRepo.startExam(exam.id);
       } catch (error) {
-        // In place of "请稍后", so the wait does not end in silence; a message that has replaced it
-        // meanwhile (the end of the session) stays.
-        if (loadingOverlay.getSnapshot()?.text === WAIT) loadingOverlay.showToast(START_FAILED);
+        // In place of this start's "请稍后", so the wait does not end in silence. A user who has
+        // moved on (another page opened since, even if closed again, another start under way, the
+        // end of the session shown) hears nothing of it.
+        if (loadingOverlay.getSnapshot() === waiting && appNavigator.pagesOpened === opened) {
+          loadingOverlay.showToast(START_FAILED);
+        } else dismiss();
         log.error(`ExamCard: starting exam ${exam.id} failed: ${describeError(error)}`);
         return;
       }
@@ -177,8 +183,9 @@ export const ExamCard = memo(ExamCardView, (before, after) => before.exam.equals
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
+    // At least the design's height: a larger font size makes it taller.
     card: {
-      height: dp(106),
+      minHeight: dp(106),
       marginBottom: dp(12),
       paddingHorizontal: dp(12),
       paddingVertical: dp(16),
@@ -191,14 +198,14 @@ function createStyles(dp: DesignSize['dp']) {
       shadowOffset: { width: 0, height: dp(2) },
       elevation: 2,
     },
-    texts: { flex: 1, justifyContent: 'space-between' },
+    texts: { flex: 1, marginRight: dp(8), justifyContent: 'space-between' },
     title: { color: '#000000', fontSize: dp(16) },
     progress: { color: '#000000', fontSize: dp(14) },
     actions: { justifyContent: 'center' },
     gap: { height: dp(4) },
     button: {
       width: dp(110),
-      height: dp(32),
+      minHeight: dp(32),
       borderRadius: dp(16),
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import lockIcon from '../../assets/images/icon_lock.png';
 import personIcon from '../../assets/images/icon_person.png';
 import unlockIcon from '../../assets/images/icon_unlock.png';
 import { useDesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 // Holds a field's text for the page that owns the form, so the page reads what was typed.
 export class TextController {

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
@@ -7,6 +7,7 @@ import type { BlogModel } from '../repositories/blogs/blog_model';
 import { ArticleButton } from './article_button';
 import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
+import { Text } from '../common/app_text';
 
 // A row of the article list: the cover at the left, reading time, date and title beside it.
 function HorizontalBlogCardView({ blog }: { blog: BlogModel }) {
@@ -35,7 +36,7 @@ export const HorizontalBlogCard = memo(HorizontalBlogCardView, (before, after) =
 
 function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
-    card: { flexDirection: 'row', height: dp(79), marginTop: dp(16), marginHorizontal: dp(20) },
+    card: { flexDirection: 'row', minHeight: dp(79), marginTop: dp(16), marginHorizontal: dp(20) },
     cover: { width: dp(96), height: dp(79), borderRadius: dp(6), overflow: 'hidden' },
     texts: { flex: 1, marginLeft: dp(12), justifyContent: 'space-between', paddingVertical: dp(2) },
     row: { flexDirection: 'row', alignItems: 'center' },

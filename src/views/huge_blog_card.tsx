@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import timerIcon from '../../assets/images/icon_timer.png';
 import { useDesignStyles } from '../common/design_size';
@@ -8,6 +8,8 @@ import type { BlogModel } from '../repositories/blogs/blog_model';
 import { ArticleButton } from './article_button';
 import { publishedDate, readingMinutes } from './blog_texts';
 import { CustomNetworkImage } from './custom_network_image';
+import { FIXED_BOX_TEXT_SCALE } from '../common/text_scaling';
+import { Text } from '../common/app_text';
 
 export interface HugeBlogCardProps {
   blog: BlogModel;
@@ -24,16 +26,25 @@ function HugeBlogCardView({ blog, width }: HugeBlogCardProps) {
         <CustomNetworkImage url={blog.cover} width={dp(289)} height={dp(176)} fit="cover" />
       </View>
       <View style={styles.titleBox}>
-        <Text style={styles.title} numberOfLines={2} testID={`title-${blog.id}`}>
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}
+          testID={`title-${blog.id}`}
+        >
           {blog.title}
         </Text>
       </View>
       <View style={styles.row}>
         <View style={styles.reading}>
           <Image source={timerIcon} style={styles.timer} accessible={false} />
-          <Text style={styles.meta}>{readingMinutes(blog)}</Text>
+          <Text style={styles.meta} maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}>
+            {readingMinutes(blog)}
+          </Text>
         </View>
-        <Text style={styles.meta}>{publishedDate(blog)}</Text>
+        <Text style={styles.meta} maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}>
+          {publishedDate(blog)}
+        </Text>
       </View>
     </ArticleButton>
   );

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import background from '../../assets/images/learn_path_bg.png';
 import { ThemeState } from '../blocs/theme/theme_state';
@@ -7,6 +7,7 @@ import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
 import type { LearnPathModal } from '../repositories/study/learn_path_modal';
 import { CustomNetworkImage } from './custom_network_image';
+import { Text } from '../common/app_text';
 
 export interface LearnPathCardProps {
   learnPath: LearnPathModal;
@@ -63,7 +64,7 @@ function createStyles(dp: DesignSize['dp']) {
   return StyleSheet.create({
     card: {
       width: dp(343),
-      height: dp(119),
+      minHeight: dp(119),
       marginBottom: dp(16),
       borderRadius: dp(4),
       backgroundColor: primary,
@@ -74,14 +75,15 @@ function createStyles(dp: DesignSize['dp']) {
       elevation: 3,
     },
     background: { flex: 1, borderRadius: dp(4), overflow: 'hidden' },
-    texts: { position: 'absolute', left: dp(16), top: dp(16), maxWidth: dp(200) },
+    // In the flow, so a larger font size makes the card taller instead of cutting off its chips.
+    texts: { margin: dp(16), maxWidth: dp(200) },
     title: { color: '#FFFFFF', fontSize: dp(20) },
     summary: { color: '#FFFFFF', fontSize: dp(14) },
     chips: { flexDirection: 'row', marginTop: dp(17) },
-    chip: { height: dp(20), borderRadius: dp(10), alignItems: 'center', justifyContent: 'center' },
+    chip: { minHeight: dp(20), borderRadius: dp(10), alignItems: 'center', justifyContent: 'center' },
     countChip: { backgroundColor: '#7DDC47', paddingHorizontal: dp(8), marginRight: dp(10) },
     countText: { color: '#FFFFFF', fontSize: dp(13) },
-    viewChip: { width: dp(64), backgroundColor: '#B3BAFB' },
+    viewChip: { minWidth: dp(64), paddingHorizontal: dp(4), backgroundColor: '#B3BAFB' },
     viewText: { color: primary, fontSize: dp(13) },
     cover: { position: 'absolute', width: dp(175), height: dp(130), right: -dp(16), bottom: -dp(8) },
   });

@@ -1,7 +1,7 @@
-import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { appNavigator } from '../common/app_navigator';
+import { Text } from '../common/app_text';
 
 // "《title》" inside a line of text, opening the legal page at `url` under that title.
 export function LegalLink({

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useDesignSize } from '../common/design_size';
 import { loadingOverlay } from '../common/toast';
 import type { LoadingOverlay, OverlayMessage } from '../common/toast';
+import { Text } from '../common/app_text';
 
 // Draws the app-wide overlay above every page. Only the blocking kind takes touches (its mask
 // swallows them); the others let the page underneath stay usable.

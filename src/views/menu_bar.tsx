@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import arrowIcon from '../../assets/images/icon_arrow_right.png';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 export interface MenuBarProps {
   icon: ImageSourcePropType;

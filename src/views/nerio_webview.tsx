@@ -17,10 +17,12 @@ import { Global } from '../common/global';
 import { webSessionCookie } from '../common/web_session_cookie';
 import type { JsonObject } from '../common/json_object';
 import { log } from '../common/log';
+import type { NavigationTarget, PageFailure } from '../platform/web_view';
+import { LoadFailed } from './load_failed';
 import { handleBridgeMessage, originOf, webPageAddress } from './nerio_bridge';
 import { PrimaryAppBar } from './primary_app_bar';
 import type { BridgeEffects } from './nerio_bridge';
-import { navigationTarget } from './web_navigation';
+import { navigationTarget, schemeOf } from './web_navigation';
 
 export interface NerioWebviewProps {
   // The absolute address to load.
@@ -39,8 +41,36 @@ function loadableAddress(url: string): string | undefined {
   }
 }
 
+function decideNavigation(url: string): NavigationTarget {
+  log.debug(url);
+  const target = navigationTarget(url);
+  if (target === 'refuse') log.debug('web view: refused to open that address');
+  return target;
+}
+
+// A "web_page" target whose url is no web address is no page: it goes where a link to it would.
+function leavesTheView(params: JsonObject): boolean {
+  const { url } = params;
+  if (typeof url !== 'string' || schemeOf(url) === undefined) return false;
+  const target = decideNavigation(url);
+  if (target === 'system') Global.platform.webView.openInSystem(url);
+  return target !== 'load';
+}
+
+function describeFailure(failure: PageFailure): string {
+  switch (failure.kind) {
+    case 'http':
+      return `the page answered HTTP ${failure.status}`;
+    case 'unreachable':
+      return 'the page could not be loaded';
+    case 'rendererGone':
+      return failure.crashed ? "the page's renderer crashed" : "the system ended the page's renderer";
+  }
+}
+
 // A "web_page" target: the new page, without title, becomes the only page of the stack.
 export function replaceWithWebPage(params: JsonObject): void {
+  if (leavesTheView(params)) return;
   const address = webPageAddress(params);
   if (address !== undefined) void appNavigator.replaceAll(appNavigator.route('web_page', address));
 }
@@ -61,6 +91,9 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   const [loading, setLoading] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const [address] = useState(() => loadableAddress(url));
+  const [failed, setFailed] = useState(false);
+  // Each try to load again is a new surface: a web view whose renderer died cannot be used again.
+  const [attempt, setAttempt] = useState(0);
   const webView = Global.platform.webView;
   const userAgent = Global.userAgent.webViewUserAgent;
 
@@ -95,7 +128,10 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
   const effects: BridgeEffects = {
     setTitle: setPageTitle,
     closePage: close,
-    pushRedirect: (path, params) => void appNavigator.push(appNavigator.route('redirect', path, params)),
+    pushRedirect: (path, params) => {
+      if (path === 'web_page' && leavesTheView(params)) return;
+      void appNavigator.push(appNavigator.route('redirect', path, params));
+    },
     replaceWithWebPage,
     changeTab: (index) => navigateBloc.add(new ChangeNavigateIndex(index)),
   };
@@ -110,30 +146,45 @@ export function NerioWebview({ url, title }: NerioWebviewProps) {
       />
     ) : null;
 
+  const handlePageFailed = (failure: PageFailure) => {
+    log.error(`web view: ${describeFailure(failure)}`);
+    setLoading(false);
+    setFailed(true);
+  };
+
+  const handleRetry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+
+  const renderContent = () => {
+    if (failed)
+      return (
+        <View style={styles.failed}>
+          <LoadFailed text="页面加载失败，点击重试" onRetry={handleRetry} />
+        </View>
+      );
+    if (!handedOver || address === undefined) return <View style={styles.blank} testID="web-page-blank" />;
+    return (
+      <webView.Surface
+        key={attempt}
+        url={address}
+        userAgent={userAgent}
+        channelOrigin={eduOrigin}
+        onNavigationRequest={decideNavigation}
+        onPageFailed={handlePageFailed}
+        onPageStarted={() => setLoading(true)}
+        onPageFinished={() => setLoading(false)}
+        onProgress={() => log.debug('in progress')}
+        onChannelMessage={(message, senderUrl) => handleBridgeMessage(message, senderUrl, eduOrigin, effects)}
+      />
+    );
+  };
+
   return (
     <View style={styles.page}>
       <PrimaryAppBar title={pageTitle} onBack={close} trailing={renderAction()} />
-      {handedOver && address !== undefined ? (
-        <webView.Surface
-          url={address}
-          userAgent={userAgent}
-          channelOrigin={eduOrigin}
-          onNavigationRequest={(requested) => {
-            log.debug(requested);
-            const target = navigationTarget(requested);
-            if (target === 'refuse') log.debug('web view: refused to open that address');
-            return target;
-          }}
-          onPageStarted={() => setLoading(true)}
-          onPageFinished={() => setLoading(false)}
-          onProgress={() => log.debug('in progress')}
-          onChannelMessage={(message, senderUrl) =>
-            handleBridgeMessage(message, senderUrl, eduOrigin, effects)
-          }
-        />
-      ) : (
-        <View style={styles.blank} testID="web-page-blank" />
-      )}
+      {renderContent()}
     </View>
   );
 }
@@ -143,5 +194,6 @@ function createStyles(dp: DesignSize['dp']) {
     page: { flex: 1, backgroundColor: ThemeState.light.colors.background },
     spinner: { width: dp(24), height: dp(24), marginRight: dp(12) },
     blank: { flex: 1 },
+    failed: { flex: 1, alignItems: 'center', paddingTop: dp(120) },
   });
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { useBlocState } from '../blocs/bloc_provider';
@@ -9,6 +9,7 @@ import { useDesignSize } from '../common/design_size';
 import type { BlogModel } from '../repositories/blogs/blog_model';
 import { useCarouselPaging } from './carousel_paging';
 import { HugeBlogCard } from './huge_blog_card';
+import { Text } from '../common/app_text';
 
 const selectNewest = (state: BlogsState) => state.newestBlogs;
 

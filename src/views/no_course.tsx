@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import emptyIcon from '../../assets/images/icon_empty.png';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 // The one-line empty or loading state of a section.
 export const NoCourse = memo(function NoCourse({ text }: { text: string }) {

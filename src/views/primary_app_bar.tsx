@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import backIcon from '../../assets/images/icon_arrow_back_white.png';
 import { ThemeState } from '../blocs/theme/theme_state';
 import { appNavigator } from '../common/app_navigator';
 import { TOOLBAR_HEIGHT, useTopInset } from './tab_app_bar';
+import { Text } from '../common/app_text';
 
 // The white back arrow of a pushed page; it closes the top page unless the page says otherwise.
 // Toolbar-high, and as wide as the toolbar unless the page needs it narrower.

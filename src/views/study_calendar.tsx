@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { useDesignSize } from '../common/design_size';
@@ -7,6 +7,8 @@ import type { LearnCalendar } from '../repositories/user/learn_calendar';
 import { CalendarCell, calendarColours, dayLabel } from './calendar_cell';
 import { monthGrid, monthsOf, openingMonthIndex, weekdayLetters } from './calendar_month';
 import type { CalendarMonth, GridDay } from './calendar_month';
+import { FIXED_BOX_TEXT_SCALE } from '../common/text_scaling';
+import { Text } from '../common/app_text';
 
 export interface StudyCalendarProps {
   calendar: LearnCalendar;
@@ -48,12 +50,18 @@ export const StudyCalendar = memo(function StudyCalendar({ calendar, now, width 
           accessible
           accessibilityLabel={`今天 ${dayLabel(date)}`}
         >
-          <Text style={{ color: PRIMARY, fontSize: dp(14) }}>今</Text>
+          <Text style={{ color: PRIMARY, fontSize: dp(14) }} maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}>
+            今
+          </Text>
         </View>
       );
     }
     const colour = mark.kind === 'outOfRange' ? calendarColours.outOfRange : calendarColours.otherMonth;
-    return <Text style={{ color: colour, fontSize: dp(14) }}>{date.getDate()}</Text>;
+    return (
+      <Text style={{ color: colour, fontSize: dp(14) }} maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}>
+        {date.getDate()}
+      </Text>
+    );
   };
 
   const renderMonth: ListRenderItem<CalendarMonth> = ({ index }) => (
@@ -76,7 +84,12 @@ export const StudyCalendar = memo(function StudyCalendar({ calendar, now, width 
       <View style={[styles.row, { height: rowHeight }]} accessibilityRole="header">
         {weekdayLetters.map((letter, weekday) => (
           <View key={letter} style={[styles.cell, { width: columnWidth }]}>
-            <Text style={{ color: weekday < 5 ? '#4F4F4F' : '#6A6A6A', fontSize: dp(13) }}>{letter}</Text>
+            <Text
+              style={{ color: weekday < 5 ? '#4F4F4F' : '#6A6A6A', fontSize: dp(13) }}
+              maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}
+            >
+              {letter}
+            </Text>
           </View>
         ))}
       </View>

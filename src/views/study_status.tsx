@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 export interface StudyStatusProps {
   label: string;

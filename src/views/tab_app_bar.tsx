@@ -1,11 +1,12 @@
 import { useContext } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ThemeState } from '../blocs/theme/theme_state';
 import { useDesignStyles } from '../common/design_size';
 import type { DesignSize } from '../common/design_size';
+import { Text } from '../common/app_text';
 
 // Toolbar height, not scaled.
 export const TOOLBAR_HEIGHT = 56;

@@ -9,7 +9,7 @@ import { TabAppBar } from './tab_app_bar';
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  'testID' | 'data' | 'renderItem' | 'contentContainerStyle' | 'refreshControl'
+  'testID' | 'data' | 'renderItem' | 'contentContainerStyle' | 'refreshControl' | 'ListEmptyComponent'
 >;
 
 // Rows that carry a string key need no extractor: the list reads the key itself.

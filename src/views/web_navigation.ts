@@ -9,8 +9,12 @@ export const systemLinkSchemes: readonly string[] = ['tel', 'mailto', 'sms', 'we
 // as a page must not start arbitrary parts of other apps.
 export function navigationTarget(url: string): NavigationTarget {
   if (url === 'about:blank') return 'load';
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  const scheme = schemeOf(url);
   if (scheme === 'http' || scheme === 'https') return 'load';
   if (scheme !== undefined && systemLinkSchemes.includes(scheme)) return 'system';
   return 'refuse';
+}
+
+export function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 }

@@ -93,7 +93,7 @@ describe('remembered screens', () => {
   });
 
   it('writes only after the frame that shows it, and nothing of a session that has ended', async () => {
-    const state = HomeState.initial.copyWith({ loading: false });
+    const state = HomeState.initial.copyWith({ loading: false, load: 'loaded' });
     const session = rememberedScreens.session;
     rememberedScreens.home.keep(session, state);
     expect(prefs().getString('rememberedHome')).toBeUndefined();

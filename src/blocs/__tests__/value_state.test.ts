@@ -24,8 +24,10 @@ describe('state records', () => {
       loading: false,
       hasMore: true,
       cateId: 3,
+      askedCateId: 0,
       nextPageFailed: false,
       listFailures: 0,
+      firstListFailed: false,
       tags: [{ name: 'Python' }],
     });
     const again = state.copyWith({
@@ -49,7 +51,12 @@ describe('state records', () => {
   });
 
   it('are never equal across state classes', () => {
-    const study = new StudyState({ myCourses: [], recommendCourses: [], personalizedPush: false });
+    const study = new StudyState({
+      myCourses: [],
+      recommendCourses: [],
+      personalizedPush: false,
+      load: 'idle',
+    });
     expect(study.equals(StudyState.initial)).toBe(true);
     expect(study.equals(HomeState.initial)).toBe(false);
   });

@@ -13,12 +13,19 @@ interface BlogsFields {
   readonly hasMore: boolean;
   readonly tags?: readonly BlogTag[];
   readonly cateId: number;
-  // The carousel's three newest articles: set once, from the first page-1 list that had three.
+  // The category whose list the tab waits for or shows: the one asked for last, or `cateId` again
+  // once that one came to nothing.
+  readonly askedCateId: number;
+  // The carousel's three newest articles of all categories, from the latest first page of
+  // category 0 that had three.
   readonly newestBlogs?: readonly BlogModel[];
   // The last next page asked for failed; the next ask clears it.
   readonly nextPageFailed: boolean;
-  // How many chosen lists came to nothing: each one the tab tells the user about.
+  // How many chosen lists came to nothing (a refused session aside: the shell tells that one), so
+  // that each one is news to the tab.
   readonly listFailures: number;
+  // There is no article to show, and the list asked for last failed with no other on its way.
+  readonly firstListFailed: boolean;
 }
 
 export class BlogsState extends valueState<BlogsFields>() {
@@ -28,7 +35,9 @@ export class BlogsState extends valueState<BlogsFields>() {
     loading: false,
     hasMore: true,
     cateId: 0,
+    askedCateId: 0,
     nextPageFailed: false,
     listFailures: 0,
+    firstListFailed: false,
   });
 }

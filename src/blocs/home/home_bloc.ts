@@ -3,6 +3,7 @@ import { CourseModal } from '../../repositories/study/course_modal';
 import { LearnPathModal } from '../../repositories/study/learn_path_modal';
 import type { StudyRepo } from '../../repositories/study/study_repo';
 import { Bloc } from '../bloc';
+import { ContentLoads } from '../load_status';
 import { rememberedScreens } from '../remembered_screens';
 import { FetchBanner, FetchHomeData } from './home_event';
 import type { HomeEvent } from './home_event';
@@ -17,20 +18,25 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     initialState: HomeState = HomeState.initial,
   ) {
     super(initialState);
+    const loads = new ContentLoads();
     // Kept for the next start once an overview has arrived, for the session it was fetched in.
     const remember = (session: number) => {
       if (!this.state.loading) rememberedScreens.home.keep(session, this.state);
     };
     this.on(FetchHomeData, async (_event, emit) => {
       const session = rememberedScreens.session;
-      const overview = await studyRepo.getHomeOverview();
-      const learningCourses = CourseModal.listFromJSON(overview['my_courses']);
-      const hotCourses = CourseModal.listFromJSON(overview['recommend_courses']);
-      const learnPaths = LearnPathModal.listFromJSON(overview['learn_paths']);
+      const { learningCourses, hotCourses, learnPaths } = await loads.run(this, emit, async (limit) => {
+        const overview = await studyRepo.getHomeOverview(limit);
+        return {
+          learningCourses: CourseModal.listFromJSON(overview['my_courses']),
+          hotCourses: CourseModal.listFromJSON(overview['recommend_courses']),
+          learnPaths: LearnPathModal.listFromJSON(overview['learn_paths']),
+        };
+      });
       log.debug(`learnPaths: ${learnPaths.length}`);
       log.debug(`hotCourses: ${hotCourses.length}`);
       log.debug(`learningCourses: ${learningCourses.length}`);
-      emit(this.state.copyWith({ learningCourses, hotCourses, learnPaths, loading: false }));
+      emit(this.state.copyWith({ learningCourses, hotCourses, learnPaths, loading: false, load: 'loaded' }));
       remember(session);
     });
     this.on(FetchBanner, async (_event, emit) => {

@@ -1,5 +1,6 @@
 import type { CourseModal } from '../../repositories/study/course_modal';
 import type { LearnPathModal } from '../../repositories/study/learn_path_modal';
+import type { LoadStatus } from '../load_status';
 import { valueState } from '../value_state';
 import type { JsonObject } from '../../common/json_object';
 
@@ -13,6 +14,8 @@ interface HomeFields {
   // True until the first home overview has arrived; never set back.
   readonly loading: boolean;
   readonly banner: Banner;
+  // How the home overview's loads stand.
+  readonly load: LoadStatus;
 }
 
 export class HomeState extends valueState<HomeFields>() {
@@ -22,5 +25,6 @@ export class HomeState extends valueState<HomeFields>() {
     learnPaths: [],
     loading: true,
     banner: {},
+    load: 'idle',
   });
 }

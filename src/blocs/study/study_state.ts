@@ -1,4 +1,5 @@
 import type { CourseModal } from '../../repositories/study/course_modal';
+import type { LoadStatus } from '../load_status';
 import { valueState } from '../value_state';
 
 interface StudyFields {
@@ -6,8 +7,14 @@ interface StudyFields {
   readonly recommendCourses: readonly CourseModal[];
   // When true the Study tab hides the recommendations.
   readonly personalizedPush: boolean;
+  readonly load: LoadStatus;
 }
 
 export class StudyState extends valueState<StudyFields>() {
-  static readonly initial = new StudyState({ myCourses: [], recommendCourses: [], personalizedPush: false });
+  static readonly initial = new StudyState({
+    myCourses: [],
+    recommendCourses: [],
+    personalizedPush: false,
+    load: 'idle',
+  });
 }

@@ -28,6 +28,30 @@ const Note = definePage(
   (text: string) => ({ text }),
 );
 
+const Opener = definePage(
+  'opener',
+  () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="打开"
+      onPress={() => void appNavigator.push(Note.route('opened'))}
+    >
+      <Text>opener</Text>
+    </Pressable>
+  ),
+  () => ({}),
+);
+
+// The stack screen that shows this text, as the native stack draws it.
+type Shown = ReturnType<typeof screen.getByText>;
+
+function screenOf(text: string): Shown {
+  let host: Shown | null = screen.getByText(text);
+  while (host !== null && host.props.onWillAppear === undefined) host = host.parent;
+  if (host === null) throw new Error(`no stack screen shows "${text}"`);
+  return host;
+}
+
 function renderStack() {
   return render(<AppPageStack firstPage={First.route()} />);
 }
@@ -57,6 +81,21 @@ describe('appNavigator', () => {
     fireEvent.press(screen.getByLabelText('关闭'));
     await expect(closed).resolves.toBe('done a');
     expect(appNavigator.pageNames()).toEqual(['first']);
+  });
+
+  it('gives a page no tap after the one that opened a page over it, and the new page taps once it has arrived', () => {
+    render(<AppPageStack firstPage={Opener.route()} />);
+    const opener = screen.getByLabelText('打开');
+    fireEvent.press(opener);
+    fireEvent.press(opener);
+    expect(appNavigator.pageNames()).toEqual(['opener', 'note']);
+
+    fireEvent(screenOf('opened'), 'willAppear');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(appNavigator.pageNames()).toEqual(['opener', 'note']);
+    fireEvent(screenOf('opened'), 'appear');
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(appNavigator.pageNames()).toEqual(['opener']);
   });
 
   it('replaces the whole stack and pops back to the first page', async () => {

@@ -13,6 +13,7 @@ import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryPlatform } from '../../platform/memory_platform';
+import type { PageFailure } from '../../platform/web_view';
 import type { AuthRepo } from '../../repositories/auth/auth_repo';
 import { pageDirectory } from '../page_directory';
 import { WebPage } from '../web_page';
@@ -214,6 +215,35 @@ describe('the app bar', () => {
   });
 });
 
+describe('a page that fails', () => {
+  const loads = () => platform.webView.journal.filter((entry) => entry.kind === 'load');
+  it.each<[string, PageFailure]>([
+    ['answers HTTP 500', { kind: 'http', status: 500 }],
+    ['cannot be reached', { kind: 'unreachable' }],
+    ['loses its renderer', { kind: 'rendererGone', crashed: true }],
+  ])(
+    '%s: shows the failure state in place of the page, logs it, and loads afresh on a tap',
+    async (_name, failure) => {
+      await start();
+      await open(courseUrl, '课程目录');
+      await act(async () => platform.webView.surface?.onPageStarted());
+      await act(async () => platform.webView.surface?.onPageFailed(failure));
+      expect(screen.queryByTestId('web-view-surface')).toBeNull();
+      expect(screen.queryByTestId('web-page-loading')).toBeNull();
+      expect(screen.getByRole('header')).toHaveTextContent('课程目录');
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(loads()).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '页面加载失败，点击重试' })));
+      expect(screen.getByTestId('web-view-surface')).toBeTruthy();
+      expect(loads()).toEqual([
+        loads()[0],
+        { kind: 'load', url: courseUrl, userAgent: Global.userAgent.webViewUserAgent },
+      ]);
+      expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+    },
+  );
+});
+
 describe('closing', () => {
   it.each([
     ['the left arrow', () => act(async () => fireEvent.press(screen.getByLabelText('返回')))],
@@ -308,6 +338,27 @@ describe('bridge commands', () => {
     await post({ type: 'push', payload: { path: 'web_page', params: { url: 'no-scheme' } } });
     expect(appNavigator.pageNames()).toEqual(['first', 'web_page', 'redirect']);
   });
+
+  it.each([
+    ['push', 'tel:10086', [{ kind: 'system', url: 'tel:10086' }]],
+    ['replace', 'weixin://dl/chat', [{ kind: 'system', url: 'weixin://dl/chat' }]],
+    ['push', 'intent://scan/#Intent;scheme=zxing;end', []],
+    ['replace', 'intent://scan/#Intent;scheme=zxing;end', []],
+    ['push', 'javascript:alert(1)', []],
+    ['replace', 'JavaScript:alert(1)', []],
+  ])(
+    'opens no page for a %s to a "web_page" target at %s: the system gets it or it is refused',
+    async (type, url, handed) => {
+      await start();
+      await open();
+      const before = platform.webView.journal.length;
+      await post({ type, payload: { path: 'web_page', params: { url, query: { from: 'app' } } } });
+      expect(appNavigator.pageNames()).toEqual(['first', 'web_page']);
+      expect(platform.webView.journal.slice(before)).toEqual(handed);
+      expect(debug).toHaveBeenCalledWith(url);
+      if (handed.length === 0) expect(debug).toHaveBeenCalledWith('web view: refused to open that address');
+    },
+  );
 
   it('obeys no page of another origin', async () => {
     await start();

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useState } from 'react';
 import type { ComponentType } from 'react';
@@ -29,6 +29,8 @@ import { Exam } from './exam';
 import { Home } from './home';
 import { Mine } from './mine';
 import { Study } from './study';
+import { FIXED_BOX_TEXT_SCALE } from '../../common/text_scaling';
+import { Text } from '../../common/app_text';
 
 interface Tab {
   readonly label: string;
@@ -105,6 +107,7 @@ function ApplicationPage() {
             >
               <HomeNavigatorIcon imagePath={isSelected ? activeIcon : icon} />
               <Text
+                maxFontSizeMultiplier={FIXED_BOX_TEXT_SCALE}
                 style={{
                   fontSize: dp(10),
                   marginTop: dp(2),

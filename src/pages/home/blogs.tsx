@@ -1,13 +1,14 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocListener, useBlocState } from '../../blocs/bloc_provider';
 import { BlogsBloc } from '../../blocs/blogs/blogs_bloc';
-import { FetchBlogTags, FetchNextPageBlogs } from '../../blocs/blogs/blogs_event';
+import { FetchBlogTags, FetchNextPageBlogs, InitBlogList } from '../../blocs/blogs/blogs_event';
 import type { BlogsState } from '../../blocs/blogs/blogs_state';
+import { NavigateBloc } from '../../blocs/navigate/navigate_bloc';
 import { ThemeState } from '../../blocs/theme/theme_state';
 import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
@@ -15,13 +16,19 @@ import { loadingOverlay } from '../../common/toast';
 import type { BlogModel } from '../../repositories/blogs/blog_model';
 import { Categories } from '../../views/categories';
 import { HorizontalBlogCard } from '../../views/horizontal_blog_card';
+import { LoadFailed } from '../../views/load_failed';
 import { NewestArticles } from '../../views/newest_articles';
+import { Text } from '../../common/app_text';
 
 // Under "全部" the carousel shows the first three, so the list goes on from the fourth; a chosen
 // category's list starts at its first article.
 const SHOWN_IN_CAROUSEL = 3;
-const LIST_FAILED = '文章列表加载失败';
+// This tab's place in the tab bar: a failed choice is told only while it is the one shown.
+const DISCOVER_TAB = 2;
+const CHOICE_FAILED = '文章列表加载失败';
+const FIRST_LIST_FAILED = '文章列表加载失败，点击重试';
 const NEXT_PAGE_FAILED = '加载失败，点击重试';
+const LOADING = '正在加载中...';
 
 type Row = { readonly kind: 'categories' } | { readonly kind: 'blog'; readonly blog: BlogModel };
 
@@ -31,6 +38,7 @@ const selectList = (state: BlogsState) => ({
   cateId: state.cateId,
   hasMore: state.hasMore,
   nextPageFailed: state.nextPageFailed,
+  firstListFailed: state.firstListFailed,
 });
 
 // At the very end of what can be scrolled; a list shorter than its view has no end to reach.
@@ -48,51 +56,66 @@ function isBarPinned(offset: number, pinAt: number): boolean {
 // The Discover tab: newest articles, the pinned category bar, and the endless article list.
 export function Blogs() {
   const blogsBloc = useBloc(BlogsBloc);
-  const { blogs, cateId, hasMore, nextPageFailed } = useBlocState(BlogsBloc, selectList);
+  const navigateBloc = useBloc(NavigateBloc);
+  const { blogs, cateId, hasMore, nextPageFailed, firstListFailed } = useBlocState(BlogsBloc, selectList);
   const insets = useContext(SafeAreaInsetsContext);
   const { dp, styles } = useDesignStyles(createStyles);
-  const list = useRef<FlashListRef<Row>>(null);
+  const listRef = useRef<FlashListRef<Row>>(null);
+
+  // The chip drawn as selected. Under a chip whose list has not come yet the list waits: no other
+  // category's articles.
+  const [selectedTab, setSelectedTab] = useState(blogsBloc.state.askedCateId);
+  const listIsOfChip = selectedTab === cateId;
   const rows = useMemo<Row[]>(
     () => [
       categoriesRow,
-      ...blogs.slice(cateId === 0 ? SHOWN_IN_CAROUSEL : 0).map((blog): Row => ({ kind: 'blog', blog })),
+      ...(listIsOfChip ? blogs : [])
+        .slice(cateId === 0 ? SHOWN_IN_CAROUSEL : 0)
+        .map((blog): Row => ({ kind: 'blog', blog })),
     ],
-    [blogs, cateId],
+    [blogs, cateId, listIsOfChip],
   );
 
-  const [selectedTab, setSelectedTab] = useState(0);
   // The bar asks for its categories once, when the tab first shows it.
   useEffect(() => {
     blogsBloc.add(new FetchBlogTags());
   }, [blogsBloc]);
 
-  // A chosen list that came to nothing: the bar goes back to the category the list shows.
-  const failuresSeen = useRef(blogsBloc.state.listFailures);
+  // The chip follows the category asked for last (a sign-in asks for all of them), and goes back
+  // to the one the list shows when that came to nothing. Only a category the user chose here is
+  // told as failed, and only while the tab is in sight.
+  const askedCateIdSeen = useRef(blogsBloc.state.askedCateId);
+  const listFailuresSeen = useRef(blogsBloc.state.listFailures);
+  const choiceToTell = useRef<number | undefined>(undefined);
   useBlocListener(BlogsBloc, (state) => {
-    if (state.listFailures === failuresSeen.current) return;
-    failuresSeen.current = state.listFailures;
-    setSelectedTab(state.cateId);
-    loadingOverlay.showToast(LIST_FAILED);
+    if (state.askedCateId !== askedCateIdSeen.current) {
+      askedCateIdSeen.current = state.askedCateId;
+      setSelectedTab(state.askedCateId);
+    }
+    if (!state.loading && state.cateId === choiceToTell.current) choiceToTell.current = undefined;
+    if (state.listFailures === listFailuresSeen.current) return;
+    listFailuresSeen.current = state.listFailures;
+    if (choiceToTell.current !== undefined && navigateBloc.state.index === DISCOVER_TAB) {
+      loadingOverlay.showToast(CHOICE_FAILED);
+    }
+    choiceToTell.current = undefined;
   });
 
   // The pinned copy of the bar is ours, not the list's: its rule needs the header's real height,
   // which a tab mounted hidden learns only when it is first shown.
   const topInset = insets?.top ?? 0;
-  const offset = useRef(0);
+  const listOffset = useRef(0);
   const [pinAt, setPinAt] = useState(0);
   const [pinned, setPinned] = useState(false);
   // Both drawings of the bar start where the one shown before was scrolled sideways.
-  const barX = useRef(0);
-  const [shownBarX, setShownBarX] = useState(0);
-  // The content height at which the end was last reached; none while away from the end.
-  const endReached = useRef<number | undefined>(undefined);
-
+  const barScrollX = useRef(0);
+  const [barStartX, setBarStartX] = useState(0);
   // Which drawing the user sees now, for scroll reports that arrive after the other one went.
-  const pinnedNow = useRef(false);
+  const pinnedDrawingShown = useRef(false);
 
   const pinTo = (isPinned: boolean) => {
-    if (isPinned !== pinned) setShownBarX(barX.current);
-    pinnedNow.current = isPinned;
+    if (isPinned !== pinned) setBarStartX(barScrollX.current);
+    pinnedDrawingShown.current = isPinned;
     setPinned(isPinned);
   };
 
@@ -101,75 +124,82 @@ export function Blogs() {
   // Sizes are unknown until measured; a view or content of height 0 is a hidden list.
   const viewHeight = useRef<number | undefined>(undefined);
   const contentHeight = useRef<number | undefined>(undefined);
-  const restoreTo = useRef<number | undefined>(undefined);
+  const placeToRestore = useRef<number | undefined>(undefined);
   const isHidden = () => viewHeight.current === 0 || contentHeight.current === 0;
 
   // Other rows make the kept place meaningless: a changed list starts from where it falls.
   useEffect(() => {
-    restoreTo.current = undefined;
+    placeToRestore.current = undefined;
   }, [rows]);
 
-  const keepPlace = () => {
-    if (restoreTo.current === undefined && offset.current > 0) restoreTo.current = offset.current;
+  const keepPlaceWhileHidden = () => {
+    if (placeToRestore.current === undefined && listOffset.current > 0)
+      placeToRestore.current = listOffset.current;
   };
 
-  const restore = () => {
-    if (isHidden()) keepPlace();
-    const to = restoreTo.current;
+  const restorePlace = () => {
+    if (isHidden()) keepPlaceWhileHidden();
+    const to = placeToRestore.current;
     if (to === undefined || isHidden() || (contentHeight.current ?? 0) - (viewHeight.current ?? 0) < to)
       return;
-    list.current?.scrollToOffset({ offset: to, animated: false });
+    listRef.current?.scrollToOffset({ offset: to, animated: false });
   };
 
+  // A list waiting under a new chip still fills the view, so a bar pinned when it was chosen stays.
+  const [waitingHeight, setWaitingHeight] = useState(0);
   const handleListLayout = (event: LayoutChangeEvent) => {
     viewHeight.current = event.nativeEvent.layout.height;
-    restore();
+    if (viewHeight.current > 0) setWaitingHeight(viewHeight.current);
+    restorePlace();
   };
 
   const handleContentSizeChange = (_width: number, height: number) => {
     contentHeight.current = height;
-    restore();
+    restorePlace();
   };
 
   const handleHeaderLayout = (event: LayoutChangeEvent) => {
     // The bar starts where the header ends, and pins below the status bar.
     const at = event.nativeEvent.layout.height - topInset;
     setPinAt(at);
-    pinTo(isBarPinned(offset.current, at));
+    pinTo(isBarPinned(listOffset.current, at));
   };
 
+  // The content height at which the end was last reached; none while away from the end.
+  const endReachedAtHeight = useRef<number | undefined>(undefined);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, layoutMeasurement } = event.nativeEvent;
     if (layoutMeasurement.height === 0 || isHidden()) {
-      keepPlace();
+      keepPlaceWhileHidden();
       return;
     }
     // Rows not yet measured again cannot reach the kept place: the list's own fall, not the user.
-    const to = restoreTo.current;
+    const to = placeToRestore.current;
     if (to !== undefined && contentSize.height - layoutMeasurement.height < to) return;
     // The kept place is back, or the user has moved on from where the list fell.
-    restoreTo.current = undefined;
-    offset.current = event.nativeEvent.contentOffset.y;
-    pinTo(isBarPinned(offset.current, pinAt));
+    placeToRestore.current = undefined;
+    listOffset.current = event.nativeEvent.contentOffset.y;
+    pinTo(isBarPinned(listOffset.current, pinAt));
     // One next page per reach of the end, not per scroll event while there: an end is reached
     // anew after leaving it, or once the list has grown.
     const end = isAtScrollEnd(event.nativeEvent) ? event.nativeEvent.contentSize.height : undefined;
-    if (end !== undefined && end !== endReached.current) blogsBloc.add(new FetchNextPageBlogs());
-    endReached.current = end;
+    if (end !== undefined && end !== endReachedAtHeight.current) blogsBloc.add(new FetchNextPageBlogs());
+    endReachedAtHeight.current = end;
   };
 
   const handleSelect = (position: number) => {
     setSelectedTab(position);
+    choiceToTell.current = position;
     // A category chosen on the pinned bar opens at its first article, under the bar.
-    if (pinned) list.current?.scrollToOffset({ offset: pinAt, animated: false });
+    if (pinned) listRef.current?.scrollToOffset({ offset: pinAt, animated: false });
   };
 
   // A scroll's last report can come after its drawing gave way to the other one (the preview
   // reports the end of a scroll later): it then moves the drawing now shown. A drawing drawn again
   // reports the place it was given, which moves nothing.
   const handleBarScroll = (x: number, fromPinned: boolean) => {
-    barX.current = x;
-    if (fromPinned !== pinnedNow.current && x !== shownBarX) setShownBarX(x);
+    barScrollX.current = x;
+    if (fromPinned !== pinnedDrawingShown.current && x !== barStartX) setBarStartX(x);
   };
 
   const renderBar = (isPinnedCopy: boolean) => (
@@ -178,7 +208,7 @@ export function Blogs() {
       <Categories
         selected={selectedTab}
         onSelect={handleSelect}
-        scrollX={shownBarX}
+        scrollX={barStartX}
         onScrollX={(x) => handleBarScroll(x, isPinnedCopy)}
       />
     </View>
@@ -187,8 +217,18 @@ export function Blogs() {
   const renderRow: ListRenderItem<Row> = ({ item }) =>
     item.kind === 'categories' ? renderBar(false) : <HorizontalBlogCard blog={item.blog} />;
 
-  const renderFooter = () =>
-    hasMore && nextPageFailed ? (
+  const renderFooter = () => {
+    if (firstListFailed) {
+      return <LoadFailed text={FIRST_LIST_FAILED} onRetry={() => blogsBloc.add(new InitBlogList(cateId))} />;
+    }
+    if (!listIsOfChip) {
+      return (
+        <View style={{ minHeight: waitingHeight }}>
+          <Text style={styles.footer}>{LOADING}</Text>
+        </View>
+      );
+    }
+    return hasMore && nextPageFailed ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={NEXT_PAGE_FAILED}
@@ -198,22 +238,23 @@ export function Blogs() {
       </Pressable>
     ) : (
       <Text style={styles.footer} accessibilityLiveRegion="polite">
-        {hasMore ? '正在加载中...' : '已加载全部内容'}
+        {hasMore ? LOADING : '已加载全部内容'}
       </Text>
     );
+  };
 
   return (
     <View style={styles.page}>
       <View style={styles.page} onLayout={handleListLayout}>
         {/* Recycled cells keep the mounted rows (and memory) flat however many pages are loaded. */}
         <FlashList
-          ref={list}
+          ref={listRef}
           testID="blogs-list"
           data={rows}
           keyExtractor={(row) => (row.kind === 'categories' ? 'categories' : String(row.blog.id))}
           renderItem={renderRow}
           getItemType={(row) => row.kind}
-          extraData={[selectedTab, shownBarX]}
+          extraData={[selectedTab, barStartX]}
           ListHeaderComponent={
             <View
               testID="blogs-header"

@@ -10,6 +10,7 @@ import type { DesignSize } from '../../common/design_size';
 import type { ExamModal } from '../../repositories/study/exam_modal';
 import { TabListPage } from '../../views/tab_list_page';
 import { ExamCard } from '../../views/exam_card';
+import { SectionNotice, loadNotice } from '../../views/load_notice';
 import { useTimedRefresh } from '../../views/timed_refresh';
 
 const REFRESH_SPINNER_MS = 2000;
@@ -17,12 +18,15 @@ const REFRESH_SPINNER_MS = 2000;
 const BOTTOM_MARGIN = 56;
 
 const examsOf = (state: ExamState) => state.exams;
+const loadOf = (state: ExamState) => state.load;
+const EXAM_TEXTS = { loading: '题库加载中...', failed: '题库加载失败，点击重试' };
 
 const renderExam = ({ item }: { item: ExamModal }) => <ExamCard exam={item} />;
 
 export function Exam() {
   const examBloc = useBloc(ExamBloc);
   const exams = useBlocState(ExamBloc, examsOf);
+  const load = useBlocState(ExamBloc, loadOf);
   const { styles } = useDesignStyles(createStyles);
   const refreshExams = useCallback(() => examBloc.add(new FetchExamData()), [examBloc]);
   const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, refreshExams);
@@ -33,6 +37,9 @@ export function Exam() {
       data={exams}
       keyExtractor={(exam) => String(exam.id)}
       renderItem={renderExam}
+      ListEmptyComponent={
+        load === 'loaded' ? null : <SectionNotice {...loadNotice(load, EXAM_TEXTS, refreshExams)} />
+      }
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
     />

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { describeError } from '../../common/describe_error';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
@@ -16,13 +16,17 @@ import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/c
 import type { CourseListRow } from '../../views/course_list_rows';
 import { CustomNetworkImage } from '../../views/custom_network_image';
 import { LearnPathCard } from '../../views/learn_path_card';
+import { loadNotice } from '../../views/load_notice';
+import type { Notice } from '../../views/load_notice';
 import { useTimedRefresh } from '../../views/timed_refresh';
 import { LearnPath } from '../learn_path';
 import { WebPage } from '../web_page';
 import { log } from '../../common/log';
+import { Text } from '../../common/app_text';
 
 const BANNER_PAGE_TITLE = '精彩活动';
 const REFRESH_SPINNER_MS = 1000;
+const OVERVIEW_TEXTS = { loading: '学习路径数据加载中...', failed: '学习路径数据加载失败，点击重试' };
 
 type HomeRow =
   | CourseListRow
@@ -58,16 +62,15 @@ function renderLearningCourseCard(state: HomeState): HomeRow[] {
   return courseRows('learning', state.learningCourses);
 }
 
-function renderLearnPaths(state: HomeState): HomeRow[] {
-  const empty = state.loading
-    ? '学习路径数据加载中...'
-    : state.learnPaths.length === 0
-      ? '暂无学习路径'
-      : undefined;
+// Until an overview has arrived the section tells how its load stands, for the whole tab.
+function renderLearnPaths(state: HomeState, retry: () => void): HomeRow[] {
+  let notice: Notice | undefined;
+  if (state.loading) notice = loadNotice(state.load, OVERVIEW_TEXTS, retry);
+  else if (state.learnPaths.length === 0) notice = { text: '暂无学习路径' };
   const paths: HomeRow[] = state.learnPaths.map((path) => ({ kind: 'path', key: `path:${path.id}`, path }));
   return [
-    sectionRow('paths', sectionIcons.learnPath, '学习路径', empty),
-    ...(empty === undefined ? paths : []),
+    sectionRow('paths', sectionIcons.learnPath, '学习路径', notice),
+    ...(notice === undefined ? paths : []),
     gapRow('paths', 20),
   ];
 }
@@ -141,10 +144,10 @@ export function Home() {
     () => [
       ...renderBanner(state),
       ...renderLearningCourses(state),
-      ...renderLearnPaths(state),
+      ...renderLearnPaths(state, refreshHome),
       ...renderHotCourses(state),
     ],
-    [state],
+    [state, refreshHome],
   );
 
   const renderRow = useCallback(

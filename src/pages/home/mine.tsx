@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import diamondIcon from '../../../assets/images/icon_diamond.png';
 import logoutIcon from '../../../assets/images/icon_logout.png';
@@ -23,6 +23,7 @@ import { AgreementAndPrivacy } from '../../views/agreement_and_privacy';
 import { TabAppBar } from '../../views/tab_app_bar';
 import { ConfirmDialog } from '../../views/confirm_dialog';
 import { CustomNetworkImage } from '../../views/custom_network_image';
+import { SectionNotice, loadNotice } from '../../views/load_notice';
 import { MenuBar } from '../../views/menu_bar';
 import { ProfileCalendar } from '../../views/profile_calendar';
 import { StudyStatus } from '../../views/study_status';
@@ -30,6 +31,7 @@ import { useTimedRefresh } from '../../views/timed_refresh';
 import { ContactTeacher } from '../contact_teacher';
 import { MineCourses } from '../mine_courses';
 import { Settings } from '../settings';
+import { Text } from '../../common/app_text';
 
 const MENU = [
   { icon: iconMyCourse, title: '我的课程', route: () => MineCourses.route() },
@@ -44,6 +46,8 @@ const MENU = [
 const REFRESH_SPINNER_MS = 1000;
 const PRIMARY = ThemeState.light.colors.primary;
 const selectUser = (state: UserState) => state.user;
+const selectLoad = (state: UserState) => state.load;
+const PROFILE_TEXTS = { loading: '个人信息加载中...', failed: '个人信息加载失败，点击重试' };
 
 // The 我的 tab: profile and study days, the study calendar, the menu, the legal links, logout.
 export function Mine() {
@@ -51,13 +55,12 @@ export function Mine() {
   const authBloc = useBloc(AuthBloc);
   const navigateBloc = useBloc(NavigateBloc);
   const user = useBlocState(UserBloc, selectUser);
+  const load = useBlocState(UserBloc, selectLoad);
   const { dp, screenWidth } = useDesignSize();
   const styles = useMemo(() => createStyles(dp), [dp]);
   const [askingLogout, setAskingLogout] = useState(false);
-  const refreshControl = useTimedRefresh(
-    REFRESH_SPINNER_MS,
-    useCallback(() => userBloc.add(new FetchUserInfo()), [userBloc]),
-  );
+  const fetchUser = useCallback(() => userBloc.add(new FetchUserInfo()), [userBloc]);
+  const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, fetchUser);
   // Read once per drawing: it decides the month the calendar opens on.
   const now = new Date();
 
@@ -120,7 +123,11 @@ export function Mine() {
         }
       />
       <ScrollView testID="mine-list" contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        {renderProfile()}
+        {load === 'loaded' ? (
+          renderProfile()
+        ) : (
+          <SectionNotice {...loadNotice(load, PROFILE_TEXTS, fetchUser)} />
+        )}
         <View style={[styles.card, styles.menu]}>
           {MENU.map(({ icon, title, route }) => (
             <MenuBar key={title} icon={icon} title={title} onTap={() => void appNavigator.push(route())} />

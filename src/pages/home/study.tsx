@@ -11,8 +11,15 @@ import { useDesignStyles } from '../../common/design_size';
 import type { DesignSize } from '../../common/design_size';
 import { TabListPage } from '../../views/tab_list_page';
 import { sectionIcons } from '../../views/course_layout';
-import { CourseListRowView, courseRows, gapRow, sectionRow } from '../../views/course_list_rows';
+import {
+  CourseListRowView,
+  MY_COURSES_TEXTS,
+  courseRows,
+  gapRow,
+  sectionRow,
+} from '../../views/course_list_rows';
 import type { CourseListRow } from '../../views/course_list_rows';
+import { loadNotice } from '../../views/load_notice';
 import { useTimedRefresh } from '../../views/timed_refresh';
 import { ContactTeacher } from '../contact_teacher';
 
@@ -20,14 +27,16 @@ const REFRESH_SPINNER_MS = 1000;
 
 const wholeState = (state: StudyState) => state;
 
-function studyRows(state: StudyState): CourseListRow[] {
+// Until the first overview has arrived, the own courses' section tells how its load stands.
+function studyRows(state: StudyState, retry: () => void): CourseListRow[] {
+  const notice =
+    state.load !== 'loaded'
+      ? loadNotice(state.load, MY_COURSES_TEXTS, retry)
+      : state.myCourses.length === 0
+        ? { text: '暂无正在学习的课程' }
+        : undefined;
   const rows = [
-    sectionRow(
-      'mine',
-      sectionIcons.learning,
-      '我的课程',
-      state.myCourses.length === 0 ? '暂无正在学习的课程' : undefined,
-    ),
+    sectionRow('mine', sectionIcons.learning, '我的课程', notice),
     ...courseRows('mine', state.myCourses),
     gapRow('mine', 20),
   ];
@@ -46,7 +55,7 @@ export function Study() {
 
   const handlePagePop = useCallback(() => studyBloc.add(new FetchStudyData()), [studyBloc]);
   const refreshControl = useTimedRefresh(REFRESH_SPINNER_MS, handlePagePop);
-  const rows = useMemo(() => studyRows(state), [state]);
+  const rows = useMemo(() => studyRows(state, handlePagePop), [state, handlePagePop]);
   const renderRow = useCallback(
     ({ item }: { item: CourseListRow }) => <CourseListRowView row={item} onPagePop={handlePagePop} />,
     [handlePagePop],

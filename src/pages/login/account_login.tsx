@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import accountIcon from '../../../assets/images/icon_account.png';
@@ -13,6 +13,7 @@ import { loadingOverlay } from '../../common/toast';
 import { CircleLoginButton } from '../../views/circle_login_button';
 import { GoodLogin, TextController } from '../../views/good_login';
 import { NEED_AGREEMENT } from './need_agreement';
+import { Text } from '../../common/app_text';
 
 const BAR_COLOR = '#3E406E';
 

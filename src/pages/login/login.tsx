@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc } from '../../blocs/bloc_provider';
 import { CheckAppStatus, CheckWechatInstalled } from '../../blocs/login/login_event';
@@ -12,6 +12,7 @@ import { SplashLayout } from '../../views/splash_layout';
 import { AccountLogin } from './account_login';
 import { GuestLogin } from './guest_login';
 import { WechatLogin } from './wechat_login';
+import { Text } from '../../common/app_text';
 
 const PROTOCOL_COLOR = '#030047';
 

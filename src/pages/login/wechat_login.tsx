@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import wechatIcon from '../../../assets/images/icon_wechat_white.png';
 import { useBlocState } from '../../blocs/bloc_provider';
@@ -9,6 +9,7 @@ import { Global } from '../../common/global';
 import { loadingOverlay } from '../../common/toast';
 import { NEED_AGREEMENT } from './need_agreement';
 import { log } from '../../common/log';
+import { Text } from '../../common/app_text';
 
 const wechatEnabled = (state: LoginState) => state.wechatEnabled;
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 import { runInNewContext } from 'node:vm';
 import type { AppStateStatus } from 'react-native';
@@ -43,6 +43,7 @@ function surfaceProps(overrides: Partial<WebViewSurfaceProps> = {}): WebViewSurf
     onPageFinished: jest.fn(),
     onProgress: jest.fn(),
     onChannelMessage: jest.fn(),
+    onPageFailed: jest.fn(),
     ...overrides,
   };
 }
@@ -85,13 +86,14 @@ describe('the Android web view surface', () => {
     });
   });
 
-  it('gives the pages no file or content access', () => {
+  it('gives the pages no file or content access, and no third-party cookies', () => {
     const Surface = surfaceOf();
     render(<Surface {...surfaceProps()} />);
     expect(lastProps()).toMatchObject({
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      thirdPartyCookiesEnabled: false,
     });
   });
 
@@ -157,6 +159,62 @@ describe('the Android web view surface', () => {
     );
     expect(started).toEqual([true, false, false]);
     expect(open.mock.calls).toEqual([['tel:10086']]);
+  });
+
+  it('sends a new window through the same decision: loads it in this view, hands it to the system or drops it', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    const Surface = surfaceOf();
+    const decisions: Record<string, NavigationTarget> = {
+      'https://edu.example.test/blogs/articles/3': 'load',
+      'tel:10086': 'system',
+      'intent://scan/#Intent;scheme=zxing;end': 'refuse',
+    };
+    const props = surfaceProps({ onNavigationRequest: jest.fn((url: string) => decisions[url] ?? 'refuse') });
+    render(<Surface {...props} />);
+    // Without a handler the library gives the window no client of its own.
+    expect(lastProps().setSupportMultipleWindows).not.toBe(false);
+    for (const targetUrl of ['tel:10086', 'intent://scan/#Intent;scheme=zxing;end'])
+      act(() => lastProps().onOpenWindow?.({ nativeEvent: { targetUrl } } as never));
+    expect(lastProps().source).toEqual({ uri: props.url });
+    act(() =>
+      lastProps().onOpenWindow?.({
+        nativeEvent: { targetUrl: 'https://edu.example.test/blogs/articles/3' },
+      } as never),
+    );
+    expect(props.onNavigationRequest).toHaveBeenCalledTimes(3);
+    expect(open.mock.calls).toEqual([['tel:10086']]);
+    expect(lastProps().source).toEqual({ uri: 'https://edu.example.test/blogs/articles/3' });
+  });
+
+  it("reports the main document's HTTP error, a failed load and a renderer that ended", () => {
+    const Surface = surfaceOf();
+    const props = surfaceProps();
+    render(<Surface {...props} />);
+    const native = lastProps();
+    native.onHttpError?.({ nativeEvent: { statusCode: 500, url: props.url, description: '' } } as never);
+    native.onError?.({
+      nativeEvent: { code: -2, url: props.url, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    } as never);
+    native.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+    native.onRenderProcessGone?.({ nativeEvent: { didCrash: false } } as never);
+    expect(jest.mocked(props.onPageFailed).mock.calls).toEqual([
+      [{ kind: 'http', status: 500 }],
+      [{ kind: 'unreachable' }],
+      [{ kind: 'rendererGone', crashed: true }],
+      [{ kind: 'rendererGone', crashed: false }],
+    ]);
+  });
+
+  it('hands an address to the system apart from any page, and logs one no app takes', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValueOnce(undefined);
+    open.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const webView = createWebView(createMemorySecureRandom());
+    webView.openInSystem('tel:10086');
+    webView.openInSystem('weixin://dl/chat');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(open.mock.calls).toEqual([['tel:10086'], ['weixin://dl/chat']]);
+    expect(error).toHaveBeenCalledWith('web view: no app opened the link', 'Error');
   });
 
   it('logs a link no app opens, and goes on', async () => {

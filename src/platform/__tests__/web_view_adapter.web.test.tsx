@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 
 import { createWebView, webViewUserAgentCookie } from '../web_view_adapter.web';
-import type { WebViewSurfaceProps } from '../web_view';
+import type { NavigationTarget, WebViewSurfaceProps } from '../web_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -68,6 +68,7 @@ describe('the preview surface', () => {
       onPageFinished: jest.fn(),
       onProgress: jest.fn(),
       onChannelMessage: jest.fn(),
+      onPageFailed: jest.fn(),
     };
     const { Surface } = createWebView();
     act(() => root.render(<Surface {...props} />));
@@ -108,5 +109,56 @@ describe('the preview surface', () => {
   ])('ignores %s', (_name, data, fromFrame) => {
     post(data, fromFrame ? frameWindow() : window);
     expect(props.onChannelMessage).not.toHaveBeenCalled();
+  });
+
+  // The frame's page as the preview sees it once loaded, with one link or form of its own.
+  function loadedPage(html: string): Document {
+    const page = frameWindow().document;
+    page.body.innerHTML = html;
+    act(() => void host.querySelector('iframe')?.dispatchEvent(new Event('load')));
+    return page;
+  }
+
+  const notice = () => host.querySelector('[role="status"]')?.textContent;
+
+  it.each<[string, NavigationTarget, string | undefined]>([
+    ['tel:10086', 'system', '手机上会交给系统应用打开：tel:10086'],
+    [
+      'intent://scan/#Intent;scheme=zxing;end',
+      'refuse',
+      '手机上不会打开：intent://scan/#Intent;scheme=zxing;end',
+    ],
+    ['http://127.0.0.1:8080/mobile', 'load', undefined],
+  ])('puts a link to %s through the decision and says what the phone would do', (href, target, said) => {
+    jest.mocked(props.onNavigationRequest).mockReturnValue(target);
+    const page = loadedPage(`<a href="${href}">link</a>`);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    act(() => void page.querySelector('a')?.dispatchEvent(click));
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith(href);
+    expect(click.defaultPrevented).toBe(target !== 'load');
+    expect(notice()).toBe(said);
+  });
+
+  // The preview host says each frame document's status in this cookie, next to the page's own.
+  it.each<[string, unknown[][]]>([
+    ['qh_session=x; nerio_frame_status=500', [[{ kind: 'http', status: 500 }]]],
+    ['nerio_frame_status=404', [[{ kind: 'http', status: 404 }]]],
+    ['nerio_frame_status=200; qh_session=x', []],
+    ['qh_session=x', []],
+  ])('with the cookies %s a loaded frame reports %j', (cookies, failures) => {
+    jest.spyOn(document, 'cookie', 'get').mockReturnValue(cookies);
+    loadedPage('<p>page</p>');
+    expect(jest.mocked(props.onPageFailed).mock.calls).toEqual(failures);
+    jest.restoreAllMocks();
+  });
+
+  it('puts a form target through the decision too', () => {
+    jest.mocked(props.onNavigationRequest).mockReturnValue('refuse');
+    const page = loadedPage('<form action="javascript:alert(1)"><button>go</button></form>');
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    act(() => void page.querySelector('form')?.dispatchEvent(submit));
+    expect(props.onNavigationRequest).toHaveBeenLastCalledWith('javascript:alert(1)');
+    expect(submit.defaultPrevented).toBe(true);
+    expect(notice()).toBe('手机上不会打开：javascript:alert(1)');
   });
 });

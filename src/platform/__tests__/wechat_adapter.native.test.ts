@@ -5,7 +5,7 @@ import type { WechatResponse } from '../wechat';
 // The native module as the build links it, played at its JS boundary: it keeps every answer
 // until taken and only says that one is waiting.
 const mockModule = {
-  registerApp: jest.fn<Promise<boolean>, [string]>(),
+  registerApp: jest.fn<Promise<boolean>, []>(),
   isWechatInstalled: jest.fn<Promise<boolean>, []>(),
   sendAuthRequest: jest.fn<Promise<boolean>, [string, string]>(),
   exitProcess: jest.fn<Promise<void>, []>(),
@@ -39,12 +39,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Android WeChat adapter', () => {
-  it('registers by AppID, asks whether WeChat is installed and sends the authorisation request', async () => {
+  it("registers the manifest's AppID, asks whether WeChat is installed and sends the authorisation request", async () => {
     const handle = createWechatSdk().createHandle();
     await expect(handle.register('wx5a1c3e7d9b2f4a60', 'https://app.example.test/wechat/')).resolves.toBe(
       true,
     );
-    expect(mockModule.registerApp).toHaveBeenCalledWith('wx5a1c3e7d9b2f4a60');
+    // The module's IWXAPI was made with the manifest's AppID; a second one from here could differ.
+    expect(mockModule.registerApp.mock.calls).toEqual([[]]);
     mockModule.isWechatInstalled.mockResolvedValue(false);
     await expect(handle.isInstalled()).resolves.toBe(false);
     await expect(handle.authorize('snsapi_userinfo', 'nerio_login')).resolves.toBe(true);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { parseJsonBody, writtenAsReal } from '../json_body';
+import { parseJsonBody } from '../json_body';
+import { writtenAsReal } from '../json_reals_marks';
 
 // Bodies are generated from a model that knows how each number was written, then parsed; every
 // member and element must be marked exactly when its integral number was written as a real.

@@ -1,4 +1,6 @@
-import { MAX_REALS_IN_BODY, parseJsonBody, writtenAsReal } from '../json_body';
+import { parseJsonBody } from '../json_body';
+import { MAX_REALS_IN_BODY } from '../json_reals';
+import { writtenAsReal } from '../json_reals_marks';
 
 describe('parseJsonBody', () => {
   it.each([

@@ -30,11 +30,11 @@ export class AuthRepo extends RepositoryBase {
   }
 
   // Removes "cookies", and the web view's copy of it, once the server has ended the session. A
-  // failure is told to the user and keeps the cookie, so the next start may restore the session;
-  // the caller cannot tell the two.
+  // failure, an unanswered one included, is told to the user and keeps the cookie, so the next
+  // start may restore the session; the caller cannot tell the two.
   async logout(): Promise<void> {
     try {
-      await this.eduFetcher.get('/api/wxopen/corvaapp/logout');
+      await this.eduFetcher.get('/api/wxopen/corvaapp/logout', underOverlay());
     } catch {
       loadingOverlay.showError('退出登录失败');
       return;

@@ -1,4 +1,5 @@
 import { loadingOverlay } from '../../common/toast';
+import type { RequestLimit } from '../edu_fetcher';
 import { DecodeError, decode, jsonInt, jsonObject } from '../record_schema';
 import { RepositoryBase, underOverlay } from '../repository_base';
 import { dataObject } from '../response_envelope';
@@ -10,12 +11,12 @@ const startedAttempt = jsonObject({ id: jsonInt });
 // Courses, learning paths, question banks. Overviews come back undecoded: their holders pick
 // the lists they show and decode them with CourseModal / LearnPathModal.
 export class StudyRepo extends RepositoryBase {
-  async getHomeOverview(): Promise<JsonObject> {
-    return dataObject((await this.eduFetcher.get('/api/v2/home_courses')).data);
+  async getHomeOverview(limit: RequestLimit = {}): Promise<JsonObject> {
+    return dataObject((await this.eduFetcher.get('/api/v2/home_courses', limit)).data);
   }
 
-  async getStudyOverview(): Promise<JsonObject> {
-    return dataObject((await this.eduFetcher.get('/api/my_courses')).data);
+  async getStudyOverview(limit: RequestLimit = {}): Promise<JsonObject> {
+    return dataObject((await this.eduFetcher.get('/api/my_courses', limit)).data);
   }
 
   async getLearnPathDetails(id: number): Promise<JsonObject> {
@@ -28,8 +29,8 @@ export class StudyRepo extends RepositoryBase {
   }
 
   // Only the first 50 banks are ever asked for.
-  async getExams(): Promise<ExamModal[]> {
-    const response = await this.eduFetcher.get('/api/exams', { params: { page_size: 50 } });
+  async getExams(limit: RequestLimit = {}): Promise<ExamModal[]> {
+    const response = await this.eduFetcher.get('/api/exams', { params: { page_size: 50 }, ...limit });
     const results = dataObject(response.data).results;
     if (!Array.isArray(results)) throw new DecodeError('"results" is not a list');
     return ExamModal.listFromJSON(results);

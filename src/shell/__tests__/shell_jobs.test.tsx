@@ -307,6 +307,12 @@ describe('session restore', () => {
 });
 
 describe('sign-in moves', () => {
+  const online = () =>
+    provide(
+      ApplicationBloc,
+      new ApplicationBloc(ApplicationState.initial.copyWith({ connectivityResult: 'wifi' })),
+    );
+
   // The holders the moves send to, each keeping the events it gets.
   function signedInHolders() {
     const repo = {} as never;
@@ -325,6 +331,7 @@ describe('sign-in moves', () => {
       user: eventsTo(holders.user),
     };
     const entries: BlocEntries = [
+      online(),
       provide(HomeBloc, holders.home),
       provide(StudyBloc, holders.study),
       provide(ExamBloc, holders.exam),
@@ -367,7 +374,7 @@ describe('sign-in moves', () => {
   it('a sign-in under way blocks the screen with its indicator', async () => {
     const authRepo = { loginByAccount: () => new Promise<boolean>(() => {}) } as unknown as AuthRepo;
     const authBloc = new AuthBloc(authRepo);
-    await mount(useSignInMoves, [provide(AuthBloc, authBloc)]);
+    await mount(useSignInMoves, [online(), provide(AuthBloc, authBloc)]);
     act(() => authBloc.add(new UsernameAuthEvent('student01', 'secret')));
     await waitFor(() => expect(overlay()).toEqual({ kind: 'blocking', text: SIGNING_IN }));
     expect(appNavigator.pageNames()).toEqual(['splash']);

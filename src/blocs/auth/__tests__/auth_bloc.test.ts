@@ -8,6 +8,7 @@ import { config } from '../../../common/config';
 import { AuthRepo, DELETION_UNANSWERED } from '../../../repositories/auth/auth_repo';
 import type { DeletionOutcome } from '../../../repositories/auth/auth_repo';
 import { StudyRepo } from '../../../repositories/study/study_repo';
+import { appLogged } from '../../../testing/app_log';
 import { deferred, statesAfter } from '../../../testing/bloc_test_kit';
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
@@ -44,7 +45,8 @@ describe('AuthBloc', () => {
 
   describe('restoring the session from what is stored', () => {
     it.each<[string, Record<string, string>, string]>([
-      ['a guest needs no cookie', { authType: 'guest' }, 'succeed/guest'],
+      ['a guest with a cookie', { authType: 'guest', cookies: 'sid=1' }, 'succeed/guest'],
+      ['a guest without a cookie is signed out', { authType: 'guest' }, 'unauthorized/unknown'],
       ['the type matches in any letter case', { authType: 'Account', cookies: 'sid=1' }, 'succeed/account'],
       ['a stored apple type is restored too', { authType: 'apple', cookies: 'sid=1' }, 'succeed/apple'],
       ['an account without a cookie is signed out', { authType: 'account' }, 'unauthorized/unknown'],
@@ -89,6 +91,16 @@ describe('AuthBloc', () => {
       ]);
     });
 
+    // A developer reads why an account sign-in failed; a guest key or a WeChat code never reaches a line.
+    it('logs an account sign-in the server refused with its status, and a failed guest or WeChat one not at all', async () => {
+      edu.server.setFault('/api/wxopen/corvaapp', { kind: 'status', status: 400 });
+      const failures = () => appLogged('debug').filter((line) => line.startsWith('账号登录失败'));
+      expect(await run([new UsernameAuthEvent('student01', 'qinghe123')])).toContain('failed/unknown');
+      expect(failures()).toEqual([expect.stringMatching(/status 400/)]);
+      expect(await run([new WechatAuthEvent('wx-code-1'), new GuestAuthEvent()])).toContain('failed/unknown');
+      expect(failures()).toHaveLength(1);
+    });
+
     it('makes one guest id per installation, kept in the keystore only, across a logout and a restart', async () => {
       await statesAfter(new AuthBloc(new AuthRepo()), [
         new GuestAuthEvent(),
@@ -106,13 +118,12 @@ describe('AuthBloc', () => {
       expect(keys).toEqual([{ key: guestId }, { key: guestId }, { key: guestId }]);
     });
 
-    it('signs a guest in again after a logout removed the cookie', async () => {
+    it('restores no guest after a logout removed the cookie', async () => {
       const bloc = new AuthBloc(new AuthRepo());
       await statesAfter(bloc, [new GuestAuthEvent()]);
       platform.preferenceStore.setString('authType', 'guest');
       expect(asPairs(await statesAfter(bloc, [new LogoutEvent(), new InitAuthEvent()]))).toEqual([
         'unauthorized/unknown',
-        'succeed/guest',
       ]);
       expect(prefs().getString('cookies')).toBeUndefined();
     });
@@ -130,12 +141,24 @@ describe('AuthBloc', () => {
       expect(prefs().getString('authType')).toBe('account');
     });
 
+    it('sends one logout however often it is asked for while one is out', async () => {
+      const bloc = new AuthBloc(new AuthRepo(), signedIn(AuthType.account));
+      const states: AuthState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      for (let ask = 0; ask < 3; ask++) bloc.add(new LogoutEvent());
+      await bloc.settle();
+      expect(asPairs(states)).toEqual(['unauthorized/unknown']);
+      expect(edu.server.requests.filter((r) => r.path === '/api/wxopen/corvaapp/logout')).toHaveLength(1);
+    });
+
     it.each<[string, Fault]>([
       ['status 500', { kind: 'status', status: 500 }],
       ['a dropped connection', { kind: 'drop' }],
+      ['no answer within the limit', { kind: 'hang' }],
     ])(
       'that fails (%s) still signs out, says so and keeps the cookie for the next start',
       async (_case, fault) => {
+        jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
         const cookie = prefs().getString('cookies');
         edu.server.setFault('/api/wxopen/corvaapp/logout', fault);
         expect(await run([new LogoutEvent()], signedIn(AuthType.account))).toEqual(['unauthorized/unknown']);

@@ -55,12 +55,11 @@ describe('BlogsBloc', () => {
       ],
     ],
     [
-      'a category whose only page has no next: no further request',
+      'a category whose only page has no next: no further request, and no newest of all categories',
       [new InitBlogList(2), new FetchNextPageBlogs()],
       [
         { ...base, blogs: 0, page: 1, loading: true },
         { ...base, blogs: 20, page: 1, hasMore: false, cateId: 2 },
-        { ...base, blogs: 20, page: 1, hasMore: false, cateId: 2, newest: 3 },
       ],
     ],
     [
@@ -92,6 +91,20 @@ describe('BlogsBloc', () => {
       'page=2&page_size=20',
       'page=1&page_size=20&cate_id=3',
     ]);
+  });
+
+  it('takes the newest three from the latest first page of all categories, over remembered ones', async () => {
+    const server = new BlogRepo();
+    const [latest, older] = [await server.fetchBlogs(1, 0), await server.fetchBlogs(2, 0)];
+    const remembered = BlogsState.initial.copyWith({
+      blogs: older.results,
+      newestBlogs: older.results.slice(0, 3),
+    });
+    const bloc = new BlogsBloc(server, remembered);
+    await statesAfter(bloc, [new InitBlogList(3)]);
+    expect(bloc.state.newestBlogs).toEqual(older.results.slice(0, 3));
+    await statesAfter(bloc, [new InitBlogList(0)]);
+    expect(bloc.state.newestBlogs).toEqual(latest.results.slice(0, 3));
   });
 
   it('leaves newestBlogs unset by a first list shorter than three', async () => {
@@ -150,6 +163,22 @@ describe('BlogsBloc', () => {
       failures: 2,
     });
   });
+
+  it.each<[string, number, number]>([
+    ['a failure is news to the tab', 503, 1],
+    ['a refused session is not: the shell tells that one', 401, 0],
+  ])(
+    'asks for a category, and after its failure for the one shown again: %s',
+    async (_case, status, failures) => {
+      const bloc = new BlogsBloc(new BlogRepo());
+      await statesAfter(bloc, [new InitBlogList(0)]);
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      edu.server.setFault('/api/blogs', { kind: 'status', status });
+      const asked = (await statesAfter(bloc, [new InitBlogList(2)])).map((state) => state.askedCateId);
+      expect(asked).toEqual([2, 0]);
+      expect(bloc.state.listFailures).toBe(failures);
+    },
+  );
 
   it('pages on through the shown category after a category switch failed', async () => {
     const bloc = await failedSwitch();
@@ -244,6 +273,59 @@ describe('BlogsBloc', () => {
       };
       return { repo, answer };
     }
+
+    it('shows the first page of all categories when a category chosen while it was on its way fails', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const all = await new BlogRepo().fetchBlogs(1, 0);
+      const { repo, answer } = scriptedRepo();
+      const bloc = new BlogsBloc(repo);
+      bloc.add(new InitBlogList(0));
+      bloc.add(new InitBlogList(2));
+      await new Promise((resolve) => setImmediate(resolve));
+      await answer('1/2', new Error('no network'));
+      expect(bloc.state.listFailures).toBe(1);
+      await answer('1/0', all);
+      await bloc.settle();
+      expect(summary(bloc.state)).toMatchObject({ blogs: 20, cateId: 0, loading: false, newest: 3 });
+    });
+
+    it('says the first list failed once nothing for it is on its way, and not while it is asked again', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { repo, answer } = scriptedRepo();
+      const bloc = new BlogsBloc(repo);
+      bloc.add(new InitBlogList(0));
+      bloc.add(new InitBlogList(0));
+      await new Promise((resolve) => setImmediate(resolve));
+      await answer('1/0', new Error('no network'));
+      expect(bloc.state.firstListFailed).toBe(false);
+      await answer('1/0', new Error('no network'));
+      expect(bloc.state).toMatchObject({ firstListFailed: true, listFailures: 1 });
+      bloc.add(new InitBlogList(0));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(bloc.state.firstListFailed).toBe(false);
+      await answer('1/0', await new BlogRepo().fetchBlogs(1, 0));
+      await bloc.settle();
+      expect(bloc.state).toMatchObject({ firstListFailed: false, loading: false });
+    });
+
+    it.each<[string, BlogRecords | Error, object]>([
+      ['is added to the list', new BlogRecords(true, []), { page: 2, loading: false, nextPageFailed: false }],
+      ['says the page failed', new Error('no network'), { page: 1, loading: true, nextPageFailed: true }],
+    ])(
+      'a next page whose reply lands after the network dropped and came back %s',
+      async (_case, reply, expected) => {
+        jest.spyOn(console, 'error').mockImplementation(() => {});
+        const { repo, answer } = scriptedRepo();
+        const bloc = new BlogsBloc(repo, BlogsState.initial.copyWith({ blogs: [] }));
+        bloc.add(new FetchNextPageBlogs());
+        await new Promise((resolve) => setImmediate(resolve));
+        networkChanges.report('none');
+        networkChanges.report('wifi');
+        await answer('2/0', reply);
+        await bloc.settle();
+        expect(bloc.state).toMatchObject(expected);
+      },
+    );
 
     it('keeps the later choice when an earlier switch fails after it was made', async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -14,11 +14,11 @@ describe('ExamBloc', () => {
     const bloc = new ExamBloc(new StudyRepo());
     expect(bloc.state.exams).toEqual([]);
     const states = await statesAfter(bloc, [new FetchExamData(), new FetchExamData()]);
-    expect(states).toHaveLength(1);
-    expect(states[0].exams.length).toBeGreaterThan(0);
+    expect(states.map((s) => s.load)).toEqual(['loading', 'loaded']);
+    expect(states[1].exams.length).toBeGreaterThan(0);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/exams', { kind: 'status', status: 500 });
     expect(await statesAfter(bloc, [new FetchExamData()])).toEqual([]);
-    expect(bloc.state).toBe(states[0]);
+    expect(bloc.state).toBe(states[1]);
   });
 });

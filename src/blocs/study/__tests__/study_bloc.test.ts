@@ -19,20 +19,23 @@ describe('StudyBloc', () => {
       await signInStudent();
       const bloc = new StudyBloc(new StudyRepo());
       const states = await statesAfter(bloc, [new FetchStudyData(), new FetchStudyData()]);
-      expect(states).toHaveLength(1);
-      expect(states[0].myCourses.length).toBeGreaterThan(0);
-      expect(states[0].recommendCourses.length).toBeGreaterThan(0);
-      expect(states[0].personalizedPush).toBe(push);
+      expect(states.map((s) => s.load)).toEqual(['loading', 'loaded']);
+      expect(states[1].myCourses.length).toBeGreaterThan(0);
+      expect(states[1].recommendCourses.length).toBeGreaterThan(0);
+      expect(states[1].personalizedPush).toBe(push);
     },
   );
 
-  it('keeps the previous courses when the overview cannot be read', async () => {
+  it('says the first overview failed when it cannot be read, with no courses', async () => {
     await startPhone(edu.server);
     await signInStudent();
     const bloc = new StudyBloc(new StudyRepo());
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/my_courses', { kind: 'truncated' });
-    expect(await statesAfter(bloc, [new FetchStudyData()])).toEqual([]);
+    expect((await statesAfter(bloc, [new FetchStudyData()])).map((s) => s.load)).toEqual([
+      'loading',
+      'failed',
+    ]);
     expect(bloc.state.myCourses).toEqual([]);
   });
 });

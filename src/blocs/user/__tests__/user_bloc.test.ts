@@ -20,7 +20,10 @@ describe('UserBloc', () => {
     expect(bloc.state.user.nickname).toBe('游客');
     expect(bloc.state.user.learn_day).toBe(0);
     const states = await statesAfter(bloc, [new FetchUserInfo(), new FetchUserInfo()]);
-    expect(states.map((s) => s.user.nickname)).toEqual(['林小禾']);
+    expect(states.map((s) => [s.load, s.user.nickname])).toEqual([
+      ['loading', '游客'],
+      ['loaded', '林小禾'],
+    ]);
   });
 
   it.each<[string, () => void]>([

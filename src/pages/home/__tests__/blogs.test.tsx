@@ -4,14 +4,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { BlocProvider, provide } from '../../../blocs/bloc_provider';
 import { BlogsBloc } from '../../../blocs/blogs/blogs_bloc';
+import { InitBlogList } from '../../../blocs/blogs/blogs_event';
 import { BlogsState } from '../../../blocs/blogs/blogs_state';
-import { startPhone, standInServer } from '../../../testing/server_test_kit';
+import { ChangeNavigateIndex } from '../../../blocs/navigate/navigate_event';
+import { NavigateBloc } from '../../../blocs/navigate/navigate_bloc';
+import { signInStudent, startPhone, standInServer } from '../../../testing/server_test_kit';
 import { config } from '../../../common/config';
 import { BlogModel } from '../../../repositories/blogs/blog_model';
 import { BlogRepo } from '../../../repositories/blogs/blog_repo';
 import { HorizontalBlogCard } from '../../../views/horizontal_blog_card';
 import { HugeBlogCard } from '../../../views/huge_blog_card';
 import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { pageHolders } from '../../../testing/page_test_kit';
 import {
   loadedAddresses,
   overlaysFromNow,
@@ -160,6 +164,60 @@ describe('the Discover tab and its cards', () => {
       expect(shown).toEqual([{ kind: 'toast', text: '文章列表加载失败' }]);
     });
 
+    it('under a new chip shows that its list is loading, not the articles of the category before', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      await openDiscover();
+      edu.server.setFault('/api/blogs', { kind: 'hang' });
+      fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
+      await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2'));
+      expect(listIds()).toEqual([]);
+      expect(screen.getByText('正在加载中...')).toBeTruthy();
+      expect(carouselIds()).toEqual([120, 119, 118]);
+      edu.server.clearFaults();
+      edu.server.dropHeld();
+      await whenQuiet(platform);
+    });
+
+    type Fault = Parameters<typeof edu.server.setFault>[1];
+    it.each<[string, Fault, () => Promise<void>, string[]]>([
+      [
+        'the server ended the session',
+        { kind: 'status', status: 401 },
+        async () => {},
+        ['登录已失效，请重新登录'],
+      ],
+      ['the user went on to another tab', { kind: 'hang' }, () => showTab('首页'), []],
+    ])('tells no failed category when %s', async (_case, fault, meanwhile, told) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      ({ platform } = await showSignedIn(edu.server, { within: 'app' }));
+      await showTab('发现');
+      const shown = overlaysFromNow();
+      edu.server.setFault('/api/blogs', fault);
+      fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
+      await waitFor(() => expect(blogRequests()).toContain('/api/blogs?page=1&page_size=20&cate_id=2'));
+      await meanwhile();
+      edu.server.dropHeld();
+      await whenQuiet(platform);
+      expect(shown.filter((message) => message.kind === 'toast').map((message) => message.text)).toEqual(
+        told,
+      );
+    });
+
+    it('tells nothing over the tab shown when the first list of a sign-in fails; 发现 then offers it again', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
+      const shown = overlaysFromNow();
+      ({ platform } = await showSignedIn(edu.server, { within: 'app' }));
+      await whenQuiet(platform);
+      expect(shown.filter((message) => message.kind === 'toast')).toEqual([]);
+
+      await showTab('发现');
+      edu.server.clearFaults();
+      fireEvent.press(screen.getByRole('button', { name: '文章列表加载失败，点击重试' }));
+      await waitFor(() => expect(listIds()).toEqual(newestOf(0).slice(3, 20)));
+      expect(carouselIds()).toEqual([120, 119, 118]);
+    });
+
     it('never shows a page of the previous category that arrives after a switch', async () => {
       await openDiscover();
       edu.server.setFault('/api/blogs', { kind: 'latency', ms: 300 });
@@ -216,16 +274,66 @@ describe('the Discover tab and its cards', () => {
     // Signed out, so the categories fail: these cases show what the tab holds without them.
     beforeEach(async () => {
       jest.spyOn(console, 'error').mockImplementation(() => {});
-      await startPhone(edu.server);
+      platform = await startPhone(edu.server);
     });
 
-    function renderWith(state: BlogsState) {
+    // The tab shown, with a holder the test sends to as the shell would.
+    function renderWith(state: BlogsState): BlogsBloc {
+      const blogsBloc = new BlogsBloc(new BlogRepo(), state);
+      const navigateBloc = new NavigateBloc();
+      navigateBloc.add(new ChangeNavigateIndex(2));
       render(
-        <BlocProvider blocs={[provide(BlogsBloc, new BlogsBloc(new BlogRepo(), state))]}>
+        <BlocProvider
+          blocs={[...pageHolders(), provide(NavigateBloc, navigateBloc), provide(BlogsBloc, blogsBloc)]}
+        >
           <Blogs />
         </BlocProvider>,
       );
+      return blogsBloc;
     }
+
+    it('whose first list failed says so in place of the list, with no toast, and a tap loads it again', async () => {
+      await signInStudent();
+      const blogsBloc = renderWith(BlogsState.initial);
+      const shown = overlaysFromNow();
+      edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
+      act(() => blogsBloc.add(new InitBlogList(0)));
+      expect(await screen.findByRole('button', { name: '文章列表加载失败，点击重试' })).toBeTruthy();
+      expect(screen.queryByText('正在加载中...')).toBeNull();
+
+      edu.server.clearFaults();
+      fireEvent.press(screen.getByRole('button', { name: '文章列表加载失败，点击重试' }));
+      expect(await screen.findByText('正在加载中...')).toBeTruthy();
+      await waitFor(() => expect(listIdsOf()).toHaveLength(17));
+      expect(screen.queryByRole('button', { name: '文章列表加载失败，点击重试' })).toBeNull();
+      expect(shown).toEqual([]);
+    });
+
+    it('puts the chip back on "全部" when the next sign-in lists all categories', async () => {
+      await signInStudent();
+      const blogsBloc = renderWith(BlogsState.initial);
+      act(() => blogsBloc.add(new InitBlogList(0)));
+      fireEvent.press((await screen.findAllByRole('tab', { name: '后端开发' }))[0]);
+      await waitFor(() => expect(listIdsOf()).toHaveLength(20));
+      act(() => blogsBloc.add(new InitBlogList(0)));
+      await waitFor(() => expect(listIdsOf()).toHaveLength(17));
+      expect(screen.getAllByRole('tab', { name: '全部', selected: true })[0]).toBeTruthy();
+    });
+
+    it('keeps remembered articles when the first list fails, and says nothing', async () => {
+      await signInStudent();
+      const remembered = (await new BlogRepo().fetchBlogs(1, 0)).results;
+      const blogsBloc = renderWith(
+        BlogsState.initial.copyWith({ blogs: remembered, newestBlogs: remembered.slice(0, 3) }),
+      );
+      const shown = overlaysFromNow();
+      edu.server.setFault('/api/blogs', { kind: 'status', status: 500 });
+      act(() => blogsBloc.add(new InitBlogList(0)));
+      await whenQuiet(platform);
+      expect(listIdsOf()).toHaveLength(17);
+      expect(screen.queryByRole('button', { name: '文章列表加载失败，点击重试' })).toBeNull();
+      expect(shown).toEqual([]);
+    });
 
     it('before the first list: the heading, no cards, only "全部" and the loading footer', async () => {
       renderWith(BlogsState.initial);

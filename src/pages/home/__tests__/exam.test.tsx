@@ -118,6 +118,59 @@ describe('Exam tab', () => {
       expect(topRoute()?.name).toBe('application');
       expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
     });
+
+    // The failure of the start on 数据结构选择题 is known once it reaches the error log.
+    const startFailed = (examId: number) =>
+      waitFor(() =>
+        expect(console.error).toHaveBeenCalledWith(expect.stringContaining(`starting exam ${examId} failed`)),
+      );
+
+    it.each([
+      ['while that page is open', false],
+      ['and come back from it', true],
+    ])('says nothing of a start the user has left for another exam page, %s', async (_case, back) => {
+      edu.server.setFault('/api/exam/3/start', { kind: 'hang' });
+      const shown = overlaysFromNow();
+      fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
+      await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
+      fireEvent.press(screen.getByRole('button', { name: '继续刷题：JavaScript 核心概念' }));
+      await waitFor(() => expect(topRoute()?.props).toMatchObject({ title: 'JavaScript 核心概念' }));
+      if (back) await closeTopPage();
+
+      await act(async () => edu.server.dropHeld());
+      await startFailed(3);
+      await whenQuiet(platform);
+      expect(shown).toEqual([{ kind: 'progress', text: '请稍后' }]);
+      expect(overlayText()).toBeUndefined();
+      expect(topRoute()?.name).toBe(back ? 'application' : 'web_page');
+    });
+
+    it('says nothing of a start overtaken by another, and tells of the one still awaited', async () => {
+      const limit = jest.replaceProperty(
+        config as { overlayRequestTimeoutMs: number },
+        'overlayRequestTimeoutMs',
+        200,
+      );
+      edu.server.setFault('/api/exam/', { kind: 'hang' });
+      const shown = overlaysFromNow();
+      fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
+      await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
+      // The second start waits until the test lets it go.
+      limit.restore();
+      fireEvent.press(screen.getByRole('button', { name: '重新刷题：Python 基础语法练习' }));
+
+      await startFailed(3);
+      expect(shown).toEqual([
+        { kind: 'progress', text: '请稍后' },
+        { kind: 'progress', text: '请稍后' },
+      ]);
+      expect(overlayText()).toBe('请稍后');
+
+      await act(async () => edu.server.dropHeld());
+      await startFailed(1);
+      expect(shown.slice(2)).toEqual([{ kind: 'toast', text: START_FAILED }]);
+      expect(topRoute()?.name).toBe('application');
+    });
   });
 
   it('keeps the spinner for 2 seconds on pull-to-refresh and fetches the banks again', async () => {

@@ -49,13 +49,13 @@ describe('Home tab', () => {
     expect(screen.getByText('编程入门 从我们开始')).toBeTruthy();
   });
 
-  it('keeps the loading line while the overview fails, and shows the data after a refresh', async () => {
+  it('says the overview failed in place of the loading line, and shows the data after a refresh', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     edu.server.setFault('/api/v2/home_courses', { kind: 'status', status: 500 });
     ({ platform } = await showSignedIn(edu.server));
     expect(learningRequests(edu.server).filter((p) => p === '/api/v2/home_courses')).toHaveLength(2);
-    expect(rowsShown()).toEqual(['banner', '学习路径数据加载中...']);
-    expect(screen.getByLabelText('学习路径数据加载中...')).toBeTruthy();
+    expect(rowsShown()).toEqual(['banner', '学习路径数据加载失败，点击重试']);
+    expect(screen.getByRole('button', { name: '学习路径数据加载失败，点击重试' })).toBeTruthy();
 
     edu.server.clearFaults();
     edu.server.requests.length = 0;

@@ -10,7 +10,9 @@ import { signInStudent, startPhone, standInServer } from '../../../testing/serve
 import { cleanSlateForEachTest } from '../../../testing/clean_slate_test_kit';
 import { UserBloc } from '../../../blocs/user/user_bloc';
 import { FetchUserInfo } from '../../../blocs/user/user_event';
+import { UserState } from '../../../blocs/user/user_state';
 import { appNavigator } from '../../../common/app_navigator';
+import { config } from '../../../common/config';
 import { Global } from '../../../common/global';
 import { WebURLs } from '../../../common/web_urls';
 import { AuthRepo } from '../../../repositories/auth/auth_repo';
@@ -94,10 +96,10 @@ describe('Mine tab', () => {
       expect(StyleSheet.flatten(node?.props.style).backgroundColor).toBe('#FFFFFF');
     });
 
-    it('shows the guest profile before any fetch, and a calendar of this month', async () => {
+    it('draws a calendar of this month for a profile whose range has ended', async () => {
       await startPhone(edu.server);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      renderMine(new UserBloc(new UserRepo()));
+      renderMine(new UserBloc(new UserRepo(), UserState.initial.copyWith({ load: 'loaded' })));
       expect(screen.getByText('游客')).toBeTruthy();
       expect(screen.getByText('0天')).toBeTruthy();
       await act(async () => {
@@ -200,6 +202,28 @@ describe('Mine tab', () => {
       edu.server.dropHeld();
       await waitFor(() => expect(pages()).toEqual(['login']));
       expect(screen.queryByText(QUESTION, { includeHiddenElements: true })).toBeNull();
+    });
+
+    it('ends a logout the server never answers as a failed one at the limit, with one request however often confirmed', async () => {
+      jest.replaceProperty(config as { overlayRequestTimeoutMs: number }, 'overlayRequestTimeoutMs', 200);
+      await openMine('app');
+      const cookie = Global.storageManager.preferences.getString('cookies');
+      edu.server.setFault('/api/wxopen/corvaapp/logout', { kind: 'hang' });
+      const logouts = () =>
+        edu.server.requests.filter((r) => r.path === '/api/wxopen/corvaapp/logout').length;
+      const shown = overlaysFromNow();
+      // The dialog stays up while the logout is out: two more confirmations of it.
+      confirmLogout();
+      for (let tap = 0; tap < 2; tap++) {
+        fireEvent.press(
+          screen.getAllByRole('button', { name: '退出登录', includeHiddenElements: true }).at(-1)!,
+        );
+      }
+      await waitFor(() => expect(pages()).toEqual(['login']));
+      await whenQuiet(platform);
+      expect(shown).toContainEqual({ kind: 'error', text: '退出登录失败' });
+      expect(Global.storageManager.preferences.getString('cookies')).toBe(cookie);
+      expect(logouts()).toBe(1);
     });
 
     it.each<[string, Fault]>([

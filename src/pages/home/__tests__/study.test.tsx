@@ -72,6 +72,23 @@ describe('Study tab', () => {
     expect(screen.getAllByLabelText('暂无正在学习的课程').length).toBeGreaterThan(0);
   });
 
+  it('says on the my-courses page that the own courses failed to load, and loads them on a tap', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    edu.server.setFault('/api/my_courses', { kind: 'status', status: 500 });
+    await openStudyTab();
+    await act(async () => {
+      void appNavigator.push(MineCourses.route());
+    });
+    expect(topRoute()?.name).toBe('mine_courses');
+    expect(screen.queryAllByLabelText('暂无正在学习的课程')).toEqual([]);
+
+    edu.server.clearFaults();
+    const retry = screen.getAllByRole('button', { name: '我的课程加载失败，点击重试' });
+    fireEvent.press(retry[retry.length - 1]);
+    await whenQuiet(platform);
+    expect(listed('mine-courses-list').length).toBeGreaterThan(0);
+  });
+
   it('refreshes the study overview only: on a pull (1 second spinner) and when a course page closes', async () => {
     await openStudyTab();
     expect(listed('study-list').length).toBeGreaterThan(2);

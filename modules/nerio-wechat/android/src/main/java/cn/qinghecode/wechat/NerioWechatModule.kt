@@ -30,9 +30,7 @@ class NerioWechatModule : Module() {
 
     OnDestroy { WechatAnswers.stopListening(nudge) }
 
-    AsyncFunction("registerApp") { appId: String ->
-      WechatApi.of(androidContext()).registerApp(appId)
-    }
+    AsyncFunction("registerApp") { WechatApi.register(androidContext()) }
 
     AsyncFunction("isWechatInstalled") { WechatApi.of(androidContext()).isWXAppInstalled() }
 

@@ -1,7 +1,9 @@
 package cn.qinghecode.wechat
 
 import android.content.Context
+import android.content.pm.ApplicationInfo
 import android.content.pm.PackageManager
+import android.os.Build
 import com.tencent.mm.opensdk.openapi.IWXAPI
 import com.tencent.mm.opensdk.openapi.WXAPIFactory
 
@@ -11,20 +13,40 @@ import com.tencent.mm.opensdk.openapi.WXAPIFactory
 object WechatApi {
   const val APP_ID_KEY = "cn.qinghecode.wechat.APP_ID"
 
-  @Volatile
-  private var api: IWXAPI? = null
+  private class Made(val api: IWXAPI, val appId: String)
 
-  fun of(context: Context): IWXAPI =
-    api ?: synchronized(this) {
-      api ?: create(context.applicationContext).also { api = it }
+  @Volatile
+  private var made: Made? = null
+
+  fun of(context: Context): IWXAPI = made(context).api
+
+  // Registers the AppID the IWXAPI was made with, so there is only ever one.
+  fun register(context: Context): Boolean = made(context).let { it.api.registerApp(it.appId) }
+
+  private fun made(context: Context): Made =
+    made ?: synchronized(this) {
+      made ?: create(context.applicationContext).also { made = it }
     }
 
-  private fun create(context: Context): IWXAPI {
-    val appId = context.packageManager
-      .getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+  private fun create(context: Context): Made {
+    val appId = applicationInfo(context)
       .metaData
       ?.getString(APP_ID_KEY)
       ?: throw IllegalStateException("the manifest has no $APP_ID_KEY")
-    return WXAPIFactory.createWXAPI(context, appId, true)
+    return Made(WXAPIFactory.createWXAPI(context, appId, true), appId)
+  }
+
+  // The int-flags form is deprecated from Android 13 (API 33) on.
+  private fun applicationInfo(context: Context): ApplicationInfo {
+    val packageManager = context.packageManager
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packageManager.getApplicationInfo(
+        context.packageName,
+        PackageManager.ApplicationInfoFlags.of(PackageManager.GET_META_DATA.toLong()),
+      )
+    } else {
+      @Suppress("DEPRECATION")
+      packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+    }
   }
 }
