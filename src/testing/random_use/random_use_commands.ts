@@ -324,7 +324,7 @@ export class SetNetwork extends RandomUseCommand {
   protected mayTell = (text: string) => text === '登录失败';
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     model.online = this.online;
-    await act(async () => phone.platform.connectivity.change(this.online ? 'wifi' : 'none'));
+    await act(async () => phone.setNetwork(this.online ? 'wifi' : 'none'));
     return PLAIN;
   }
   toString = () => (this.online ? 'network on' : 'network off');

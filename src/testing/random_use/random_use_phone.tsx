@@ -25,7 +25,8 @@ export interface Trouble {
 // overlay message and error line noted since the last look.
 export class RandomUsePhone {
   platform: MemoryPlatform;
-  holders: Holder[] = [];
+  // The holders in use, one of each type: a sign-in lets some go and the next lookup makes them anew.
+  private made = new Map<unknown, Holder>();
   readonly overlays: (Pick<OverlayMessage, 'kind' | 'text'> | null)[] = [];
   readonly trouble: Trouble = { errorLines: [], uncaught: [] };
   private readonly stopWatching: (() => void)[] = [];
@@ -64,26 +65,36 @@ export class RandomUsePhone {
     };
     await Global.init(this.platform);
     const repositories = new NerioAppWithinRepositories();
-    const made: Holder[] = [];
-    this.holders = made;
+    const made = new Map<unknown, Holder>();
+    this.made = made;
     // The root's own holders, noted as the provider makes them.
     const blocs = repositories.blocEntries().map(({ type, source }) =>
       provide(type, () => {
         const holder = typeof source === 'function' ? source() : source;
-        made.push(holder);
+        made.set(type, holder);
         return holder;
       }),
     );
     render(<NerioApp repositories={repositories} blocs={blocs} />);
     await this.quiet();
-    this.platform.connectivity.change(network);
+    this.setNetwork(network);
     await this.quiet();
+  }
+
+  // Without a network no request reaches the server: each is refused at once.
+  setNetwork(network: ConnectivityKind): void {
+    this.platform.httpTransport.serverUrl = network === 'none' ? undefined : this.server.url;
+    this.platform.connectivity.change(network);
   }
 
   // The process dies: nothing runs on the way out.
   kill(): void {
     cleanup();
     loadingOverlay.dismiss();
+  }
+
+  get holders(): Holder[] {
+    return [...this.made.values()];
   }
 
   async quiet(): Promise<void> {
