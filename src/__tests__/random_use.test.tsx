@@ -7,8 +7,8 @@ import { standInServer } from '../testing/server_test_kit';
 // lists; a failure prints its seed and the shrunk list of commands. The seeds together play about
 // two minutes on two cores; each stays well inside a test's time-out, shrinking included.
 
-const SEEDS = Array.from({ length: 20 }, (_, index) => 34001 + index);
-const RUNS_PER_SEED = 5;
+const SEEDS = Array.from({ length: 24 }, (_, index) => 34001 + index);
+const RUNS_PER_SEED = 6;
 const MAX_COMMANDS = 40;
 
 describe('random use', () => {
