@@ -1,7 +1,6 @@
 // Render counts from the Jest run of render_counts.bench.tsx (its own config, outside `npm test`).
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import type { Figure } from './figure';
+import { jestBenchReport } from './jest_bench';
 
 interface Counts {
   homeCommitsAtStart: number;
@@ -12,19 +11,10 @@ interface Counts {
 }
 
 export function measureRenderCounts(root: string): Figure[] {
-  const run = spawnSync(
-    'npx',
-    ['jest', '--config', path.join('bench', 'jest.config.mjs'), '--ci', '--runInBand', '--silent'],
-    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  const line = run.stdout.split('\n').find((l) => l.startsWith('RENDER_COUNTS '));
-  if (run.status !== 0 || line === undefined) {
-    throw new Error(`render-count run failed:\n${run.stdout}\n${run.stderr}`);
-  }
-  const counts = JSON.parse(line.slice('RENDER_COUNTS '.length)) as Counts;
+  const counts = jestBenchReport(root, 'render_counts.bench.tsx', 'RENDER_COUNTS', true) as Counts;
   // A counter that saw nothing at all would pass for the wrong reason.
   if (counts.homeCommitsAtStart === 0 || counts.changedCardRenders === 0) {
-    throw new Error(`render counters saw no renders: ${line}`);
+    throw new Error(`render counters saw no renders: ${JSON.stringify(counts)}`);
   }
   return [
     {

@@ -11,6 +11,7 @@ import { measureCourseDecoding } from './course_decoding';
 import { measureDevRefresh } from './dev_refresh';
 import { measureLongSession } from './long_session';
 import { withPreview } from './preview_site';
+import { measureRandomUse } from './random_use';
 import { measureRenderCounts } from './render_counts';
 import { measureRoundTrips } from './round_trips';
 
@@ -36,6 +37,7 @@ const benches: Bench[] = [
   },
   { name: 'long session', run: () => withPreview(root, measureLongSession) },
   { name: 'dev refresh', run: () => measureDevRefresh(root) },
+  { name: 'random use', run: () => measureRandomUse(root) },
 ];
 
 const NAME_WIDTH = 66;

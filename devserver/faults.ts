@@ -58,6 +58,7 @@ export class FaultSwitch {
   private readonly held = new Set<Socket>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly marked = new WeakMap<FastifyRequest, Fault>();
+  private delayed = 0;
 
   set(pathPrefix: string, fault: Fault): void {
     this.faults.set(pathPrefix, fault);
@@ -83,13 +84,14 @@ export class FaultSwitch {
       if (!fault) return;
       switch (fault.kind) {
         case 'latency':
+          this.delayed += 1;
           await new Promise<void>((resolve) => {
             const timer = setTimeout(() => {
               this.timers.delete(timer);
               resolve();
             }, fault.ms);
             this.timers.add(timer);
-          });
+          }).finally(() => (this.delayed -= 1));
           return;
         case 'status':
           return reply
@@ -131,6 +133,11 @@ export class FaultSwitch {
         ? payload.slice(0, Math.max(1, Math.floor(payload.length / 2)))
         : payload.subarray(0, Math.max(1, Math.floor(payload.length / 2)));
     });
+  }
+
+  // Requests a fault holds back for now: hung, or waiting out a latency.
+  get stalled(): number {
+    return this.held.size + this.delayed;
   }
 
   // Ends the hung connections without a reply, as a network that goes away would.

@@ -26,6 +26,8 @@ export interface EduServer {
   clearFaults(): void;
   // ends every connection a "hang" fault holds, without a reply
   dropHeld(): void;
+  // requests a fault holds back right now (hung, or in a latency)
+  stalled(): number;
   // every request received, oldest first; cleared by reset()
   requests: LoggedRequest[];
   store: EduStore;
@@ -199,6 +201,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<EduServer> 
     setFault: (pathPrefix, fault) => faults.set(pathPrefix, fault),
     clearFaults: () => faults.clear(),
     dropHeld: () => faults.dropHeld(),
+    stalled: () => faults.stalled,
     close: async () => {
       faults.release();
       await app.close();

@@ -69,6 +69,7 @@ export class EduStore {
   banners: Json[] | undefined;
   private nextGuestId = 20001;
   private nextWechatId = 30101;
+  private nextAccountId = 40001;
   private nextAttemptId = 5001;
   private nextInstallationId = 1;
   private clock = 0;
@@ -93,6 +94,7 @@ export class EduStore {
     this.banners = undefined;
     this.nextGuestId = 20001;
     this.nextWechatId = 30101;
+    this.nextAccountId = 40001;
     this.nextAttemptId = 5001;
     this.nextInstallationId = 1;
     this.clock = 0;
@@ -153,6 +155,13 @@ export class EduStore {
     }
     const user = this.newUser(this.nextGuestId++, 'guest', `游客${key.slice(0, 4)}`, 'avatar_2');
     user.guestKey = key;
+    return user;
+  }
+
+  // A new account that has studied nothing yet, for a test that closes one and keeps the seeded.
+  openAccount(account: string, password: string): User {
+    const user = this.newUser(this.nextAccountId++, 'account', `${account}同学`, 'avatar_2');
+    Object.assign(user, { account, password });
     return user;
   }
 

@@ -232,10 +232,11 @@ export async function storeSession(page: Page, request: APIRequestContext): Prom
   }, cookie);
 }
 
-// The preview's connectivity double: the browser's own online flag, scripted by the test.
-export async function startOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let online = false;
+// The preview's connectivity double: the browser's own online flag, scripted by the test (off at
+// first unless told).
+export async function startOffline(page: Page, startOnline = false): Promise<void> {
+  await page.addInitScript((initial) => {
+    let online = initial;
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
     (window as unknown as { setOnline: (value: boolean) => void }).setOnline = (value: boolean) => {
       online = value;
@@ -243,7 +244,7 @@ export async function startOffline(page: Page): Promise<void> {
       // Where the Network Information API exists, the monitor listens to it instead.
       (navigator as Navigator & { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
     };
-  });
+  }, startOnline);
 }
 
 export async function setOnline(page: Page, value: boolean): Promise<void> {
