@@ -162,6 +162,9 @@ async function showTab(page: Page, label: string): Promise<void> {
 // Opens a web page by tapping the first card of the list and closes it with the browser's Back
 // once the server's page shows the signed-in student.
 async function openAndGoBack(page: Page, list: string, card: RegExp): Promise<void> {
+  // A page that has just come on screen holds its taps for a moment; a click meanwhile would be
+  // retried with the list scrolled to other places, and the pull after it would start off the top.
+  await page.getByTestId(list).click({ trial: true });
   await page.getByTestId(list).getByRole('button', { name: card }).first().click();
   await page.frameLocator('iframe').last().locator('#who').getByText('林小禾').waitFor();
   await page.goBack();
