@@ -159,10 +159,7 @@ function Surface({ notices, ...props }: WebViewSurfaceProps & { notices: Notices
     watchNavigations(
       page,
       (url) => latest.current.onNavigationRequest(url),
-      (url, target) => {
-        if (target === 'system') console.info('web view: the phone would hand this link to the system');
-        setNotice(phoneWouldText(url, target));
-      },
+      (url, target) => setNotice(phoneWouldText(url, target)),
     );
   };
 
@@ -226,7 +223,6 @@ export function createWebView(): WebView {
       document.cookie = `${name}=; max-age=0; path=/${domainAttribute(domain)}`;
     },
     openInSystem(url) {
-      console.info('web view: the phone would hand this link to the system');
       for (const show of notices) show(phoneWouldText(url, 'system'));
     },
     Surface: SurfaceWithNotices,
