@@ -89,6 +89,8 @@ async function fault(walk: Walk): Promise<string> {
 // On the login page, signs in as one of the two students; random touches seldom would.
 async function signIn(walk: Walk): Promise<string> {
   const page = walk.page;
+  // A sign-in still out (a reply held by a delay) may yet take the login page away under the tap.
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   const opener = page.getByRole('button', { name: '账号登录' });
   if (!(await opener.isVisible())) return 'sign in: not on the login page';
   const student = pick(walk, Object.keys(STUDENTS) as Student[]);
