@@ -1,5 +1,7 @@
 import {
+  Agree,
   ChooseCategory,
+  DeleteAccount,
   ForgetSessions,
   LogOut,
   Restart,
@@ -55,6 +57,22 @@ const FOUND: [string, Start, RandomUseCommand[]][] = [
       new SignInAsGuest(),
       new SetNetwork(false),
       new SetNetwork(true),
+    ],
+  ],
+  [
+    "a WeChat sign-in over another session does not open on that session's remembered screens",
+    'on the login page',
+    [new StartWechat(), new SignIn('student01'), new WechatAnswers('the right state')],
+  ],
+  [
+    'a guest who signed in after a deletion agrees again at the next start and is back in',
+    'on the login page',
+    [
+      new SignIn('a fresh account'),
+      new DeleteAccount('answered'),
+      new SignInAsGuest(),
+      new Restart(),
+      new Agree(),
     ],
   ],
   [

@@ -19,11 +19,17 @@ const realTurn = (ms = 0) => act(() => realDelay(ms).then(() => undefined));
 // Waits until no request is out and no timer is pending. Requests the server answers are waited
 // for in real time; time moves on only while every request left is held back by a fault, so a
 // reply is never overtaken by a limit that would not have run out on a phone. A hang the client
-// sets no limit on is ended as a dead connection ends, once nothing else can happen.
-export async function untilQuiet(platform: MemoryPlatform, server: EduServer): Promise<void> {
+// sets no limit on is ended as a dead connection ends, once nothing else can happen. `eachTurn`
+// looks at the app between turns, as a user sees it in passing.
+export async function untilQuiet(
+  platform: MemoryPlatform,
+  server: EduServer,
+  eachTurn: () => void = () => {},
+): Promise<void> {
   const transport = platform.httpTransport;
   for (let step = 0; step < MAX_STEPS; step++) {
     await realTurn();
+    eachTurn();
     if (transport.inFlight > server.stalled()) {
       await realTurn(1);
     } else if (jest.getTimerCount() > 0) {

@@ -341,6 +341,19 @@ export class Restart extends RandomUseCommand {
   toString = () => 'restart the app';
 }
 
+// The agreement page again, after a deletion took the agreement away with everything stored.
+export class Agree extends RandomUseCommand {
+  check = (model: Readonly<RandomUseModel>) => model.topPage === 'privacy';
+  // The start goes on, and may restore a session or fail to.
+  protected mayTell = ANYTHING;
+  protected async act() {
+    const agree = screen.queryByLabelText('同意');
+    if (agree !== null) await press(agree);
+    return PLAIN;
+  }
+  toString = () => 'agree to the terms';
+}
+
 export class SetFault extends RandomUseCommand {
   constructor(
     readonly path: string,
@@ -472,6 +485,7 @@ export function randomUseCommands(): fc.Arbitrary<RandomUseCommand>[] {
     ),
     fc.boolean().map((online) => new SetNetwork(online)),
     fc.constant(new Restart()),
+    fc.constant(new Agree()),
     ...weighted(
       2,
       fc
@@ -484,11 +498,12 @@ export function randomUseCommands(): fc.Arbitrary<RandomUseCommand>[] {
       2,
       fc.constantFrom(...(Object.keys(BRIDGE) as (keyof typeof BRIDGE)[])).map((c) => new Bridge(c)),
     ),
-    ...weighted(2, fc.constant(new StartWechat())),
+    ...weighted(3, fc.constant(new StartWechat())),
+    // Most answers come back as WeChat sent them.
     ...weighted(
-      2,
+      3,
       fc
-        .constantFrom<WechatAnswer>('the right state', 'a wrong state', 'no state')
+        .constantFrom<WechatAnswer>('the right state', 'the right state', 'a wrong state', 'no state')
         .map((answer) => new WechatAnswers(answer)),
     ),
   ];

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { courses } from '../../../devserver/seed_data';
 import type { User } from '../../../devserver/store';
 import { ThemeBloc } from '../../blocs/theme/theme_bloc';
 import { appNavigator } from '../../common/app_navigator';
@@ -9,7 +10,7 @@ import { loadingOverlay } from '../../common/toast';
 import type { OverlayMessage } from '../../common/toast';
 import { allWell, signedIn } from './random_use_model';
 import type { RandomUseModel } from './random_use_model';
-import type { RandomUsePhone, Trouble } from './random_use_phone';
+import type { Glimpse, RandomUsePhone, Trouble } from './random_use_phone';
 
 const SESSION_ENDED = '登录已失效，请重新登录';
 // A server page may replace every page with a web page of its own.
@@ -32,9 +33,10 @@ export interface CommandOutcome {
 export interface Notes {
   overlays: (Pick<OverlayMessage, 'kind' | 'text'> | null)[];
   trouble: Trouble;
+  glimpses: Glimpse[];
 }
 
-const tokenOf = (cookie: string | undefined) => /qh_session=([^;]*)/.exec(cookie ?? '')?.[1];
+export const tokenOf = (cookie: string | undefined) => /qh_session=([^;]*)/.exec(cookie ?? '')?.[1];
 
 // Brings the model up to what the app shows and holds now.
 export function observe(model: RandomUseModel, phone: RandomUsePhone): void {
@@ -61,6 +63,19 @@ function coursesUnder(value: unknown, found: string[] = [], mine = false): strin
   return found;
 }
 
+// A course card says how far the student is; a course they never began reads 0%.
+const STUDIED_CARD = /^课程 (.+)，已学 ([1-9]\d*)%$/;
+
+// The courses a screen shows as the student's, begun and under way.
+function coursesStudiedOnScreen(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((text) => {
+    const title = typeof text === 'string' ? STUDIED_CARD.exec(text)?.[1] : undefined;
+    const course = courses.find((seed) => seed.title === title);
+    return course === undefined ? [] : [course.courseNo];
+  });
+}
+
 // Every text inside a value, each object once (a theme holds React parts that refer back to
 // themselves); read field by field, so a record's own way of writing itself plays no part.
 function textOf(value: unknown, seen = new WeakSet<object>(), found: string[] = []): string {
@@ -83,7 +98,7 @@ function parsed(text: string): unknown {
 type Rendered = ReturnType<typeof screen.toJSON>;
 
 // The texts and labels on screen (hidden tabs included: they are drawn, only covered).
-function screenTexts(node: Rendered, found: string[] = []): string[] {
+export function screenTexts(node: Rendered, found: string[] = []): string[] {
   if (node === null) return found;
   if (Array.isArray(node)) {
     for (const child of node) screenTexts(child, found);
@@ -116,22 +131,36 @@ function placesHeld(phone: RandomUsePhone, signedInNow: boolean): [string, unkno
   ];
 }
 
-function otherStudentsThings(model: RandomUseModel, phone: RandomUsePhone): string[] {
+function thingsNotOf(
+  phone: RandomUsePhone,
+  ownerId: number | undefined,
+  places: [string, unknown][],
+): string[] {
   const users = [...phone.server.store.users.values()];
-  const owner: User | undefined = users.find((user) => user.id === model.owner);
-  const others = users.filter((user) => user.id !== model.owner);
+  const owner: User | undefined = users.find((user) => user.id === ownerId);
+  const others = users.filter((user) => user.id !== ownerId);
   const ownCourses = new Set(owner?.enrolled.keys() ?? []);
   const found: string[] = [];
-  for (const [place, value] of placesHeld(phone, signedIn(model))) {
+  for (const [place, value] of places) {
     const text = textOf(value);
     for (const other of others) {
       if (text.includes(other.nickname)) found.push(`${place} shows ${other.nickname}'s name`);
     }
-    for (const course of coursesUnder(value)) {
+    for (const course of [...coursesUnder(value), ...coursesStudiedOnScreen(value)]) {
       if (!ownCourses.has(course)) found.push(`${place} lists ${course} as the student's own course`);
     }
   }
   return found;
+}
+
+// What is held and shown now, and what each new session showed before its first reply came.
+function otherStudentsThings(model: RandomUseModel, phone: RandomUsePhone, glimpses: Glimpse[]): string[] {
+  return [
+    ...thingsNotOf(phone, model.owner, placesHeld(phone, signedIn(model))),
+    ...glimpses.flatMap((glimpse) =>
+      thingsNotOf(phone, glimpse.owner, [['the first screen of a new session', glimpse.texts]]),
+    ),
+  ];
 }
 
 function loadingLeft(): string[] {
@@ -181,8 +210,11 @@ export function brokenInvariants(
   if (allWell(model)) {
     for (const left of loadingLeft()) broken.push(`with all well, ${left} is left showing`);
   }
-  for (const thing of otherStudentsThings(model, phone)) broken.push(`another student's data: ${thing}`);
-  if (model.bottomPage === 'login' || model.bottomPage === 'privacy') {
+  for (const thing of otherStudentsThings(model, phone, notes.glimpses))
+    broken.push(`another student's data: ${thing}`);
+  // On the agreement page nothing is decided yet: a session stored since a deletion cleared the
+  // agreement is restored once the user agrees again.
+  if (model.bottomPage === 'login') {
     const store = phone.platform.preferenceStore;
     for (const key of store.entries.keys()) {
       if (REMEMBERED.test(key)) broken.push(`signed out, yet "${key}" is remembered`);

@@ -1,6 +1,8 @@
-import { cleanup, render } from '@testing-library/react-native';
+import { cleanup, render, screen } from '@testing-library/react-native';
 
 import type { EduServer } from '../../../devserver/server';
+import { AuthBloc } from '../../blocs/auth/auth_bloc';
+import { AuthStage } from '../../blocs/auth/auth_state';
 import type { StateSource } from '../../blocs/bloc';
 import { provide } from '../../blocs/bloc_provider';
 import { Global } from '../../common/global';
@@ -11,6 +13,8 @@ import type { ConnectivityKind } from '../../platform/connectivity';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 import { untilQuiet } from './quiet_point';
+import { screenTexts, tokenOf } from './random_use_invariants';
+import type { Notes } from './random_use_invariants';
 
 type Holder = StateSource<unknown>;
 
@@ -18,6 +22,12 @@ type Holder = StateSource<unknown>;
 export interface Trouble {
   readonly errorLines: string[];
   readonly uncaught: string[];
+}
+
+// The first screen a new session showed, before any of its replies could come, and whose it is.
+export interface Glimpse {
+  readonly owner: number | undefined;
+  readonly texts: string[];
 }
 
 // The whole app on the memory platform against the stand-in server, with the stores that outlive
@@ -29,6 +39,8 @@ export class RandomUsePhone {
   private made = new Map<unknown, Holder>();
   readonly overlays: (Pick<OverlayMessage, 'kind' | 'text'> | null)[] = [];
   readonly trouble: Trouble = { errorLines: [], uncaught: [] };
+  readonly glimpses: Glimpse[] = [];
+  private lastSession: string | undefined;
   private readonly stopWatching: (() => void)[] = [];
 
   constructor(readonly server: EduServer) {
@@ -98,7 +110,16 @@ export class RandomUsePhone {
   }
 
   async quiet(): Promise<void> {
-    await untilQuiet(this.platform, this.server);
+    await untilQuiet(this.platform, this.server, () => this.glimpseNewSession());
+  }
+
+  // Each new session (a cookie not seen before) is looked at on its first signed-in turn.
+  private glimpseNewSession(): void {
+    if (this.holderOf(AuthBloc)?.state.stage !== AuthStage.succeed) return;
+    const token = tokenOf(Global.storageManager.preferences.getString('cookies'));
+    if (token === undefined || token === this.lastSession) return;
+    this.lastSession = token;
+    this.glimpses.push({ owner: this.server.store.sessions.get(token), texts: screenTexts(screen.toJSON()) });
   }
 
   holderOf<H extends Holder>(type: abstract new (...args: never[]) => H): H | undefined {
@@ -106,9 +127,10 @@ export class RandomUsePhone {
   }
 
   // What was noted since the last call.
-  takeNotes(): { overlays: (Pick<OverlayMessage, 'kind' | 'text'> | null)[]; trouble: Trouble } {
+  takeNotes(): Notes {
     const notes = {
       overlays: this.overlays.splice(0),
+      glimpses: this.glimpses.splice(0),
       trouble: {
         errorLines: this.trouble.errorLines.splice(0),
         uncaught: this.trouble.uncaught.splice(0),
