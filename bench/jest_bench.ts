@@ -3,13 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-export function jestBenchReport(
-  root: string,
-  file: string,
-  marker: string,
-  silent: boolean,
-  env: Record<string, string> = {},
-): unknown {
+export function jestBenchReport(root: string, file: string, marker: string, silent: boolean): unknown {
   const run = spawnSync(
     'npx',
     [
@@ -21,7 +15,7 @@ export function jestBenchReport(
       ...(silent ? ['--silent'] : []),
       path.join('bench', file),
     ],
-    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   const line = run.stdout.split('\n').find((l) => l.startsWith(`${marker} `));
   if (run.status !== 0 || line === undefined) {

@@ -1,6 +1,6 @@
-// Random use with new seeds for as long as RANDOM_USE_MS says (bench/random_use.ts gives each
-// process its part of the whole): each run plays up to 40 commands on a new phone. Prints one JSON
-// line for bench/run.ts, with the seed and shrunk commands of every run that broke a promise.
+// Random use with new seeds for as long as RANDOM_USE_MS says (fifteen minutes unless told): each
+// run plays up to 40 commands on a new phone. Prints one JSON line for bench/random_use.ts, with the
+// seed and shrunk commands of every run that broke a promise.
 import fc from 'fast-check';
 
 import { randomUseProperty } from '../src/testing/random_use/random_use_run';

@@ -9,22 +9,8 @@ interface Tally {
   broken: { seed: number; commands: string; cause: string }[];
 }
 
-const PLAY_MS = Number(process.env.RANDOM_USE_MS ?? 15 * 60_000);
-// One Jest process plays at most this long: the runs' leftovers add up in one process (about 4 GB
-// by its sixth minute), so a fresh one takes over.
-const PART_MS = 3 * 60_000;
-
 export function measureRandomUse(root: string): Figure[] {
-  const tally: Tally = { runs: 0, commands: 0, elapsedMs: 0, broken: [] };
-  while (tally.elapsedMs < PLAY_MS) {
-    const part = jestBenchReport(root, 'random_use.bench.tsx', 'RANDOM_USE', false, {
-      RANDOM_USE_MS: String(Math.min(PART_MS, PLAY_MS - tally.elapsedMs)),
-    }) as Tally;
-    tally.runs += part.runs;
-    tally.commands += part.commands;
-    tally.elapsedMs += part.elapsedMs;
-    tally.broken.push(...part.broken);
-  }
+  const tally = jestBenchReport(root, 'random_use.bench.tsx', 'RANDOM_USE', false) as Tally;
   // No run at all would pass for the wrong reason.
   if (tally.runs === 0) throw new Error('random use played no run');
   const perRun = tally.elapsedMs / tally.runs / 1000;

@@ -24,6 +24,8 @@ async function freshStart(
   start: Start,
 ): Promise<{ model: RandomUseModel; real: RandomUseReal }> {
   server.reset(START);
+  // The platform's mocked native parts note every call; a run starts without the last run's.
+  jest.clearAllMocks();
   fakeAppClock(START);
   const phone = new RandomUsePhone(server);
   await phone.start('wifi');
