@@ -13,27 +13,27 @@ import com.tencent.mm.opensdk.openapi.WXAPIFactory
 object WechatApi {
   const val APP_ID_KEY = "cn.qinghecode.wechat.APP_ID"
 
-  private class Made(val api: IWXAPI, val appId: String)
+  private class Handle(val api: IWXAPI, val appId: String)
 
   @Volatile
-  private var made: Made? = null
+  private var handle: Handle? = null
 
-  fun of(context: Context): IWXAPI = made(context).api
+  fun of(context: Context): IWXAPI = handleFor(context).api
 
   // Registers the AppID the IWXAPI was made with, so there is only ever one.
-  fun register(context: Context): Boolean = made(context).let { it.api.registerApp(it.appId) }
+  fun register(context: Context): Boolean = handleFor(context).let { it.api.registerApp(it.appId) }
 
-  private fun made(context: Context): Made =
-    made ?: synchronized(this) {
-      made ?: create(context.applicationContext).also { made = it }
+  private fun handleFor(context: Context): Handle =
+    handle ?: synchronized(this) {
+      handle ?: create(context.applicationContext).also { handle = it }
     }
 
-  private fun create(context: Context): Made {
+  private fun create(context: Context): Handle {
     val appId = applicationInfo(context)
       .metaData
       ?.getString(APP_ID_KEY)
       ?: throw IllegalStateException("the manifest has no $APP_ID_KEY")
-    return Made(WXAPIFactory.createWXAPI(context, appId, true), appId)
+    return Handle(WXAPIFactory.createWXAPI(context, appId, true), appId)
   }
 
   // The int-flags form is deprecated from Android 13 (API 33) on.
