@@ -143,12 +143,14 @@ function Surface({ notices, ...props }: WebViewSurfaceProps & { notices: Notices
         latest.current.onPageFailed({ kind: 'unreachable' });
       return;
     }
+    // The blank document a frame holds before its first page was never relayed: the status the
+    // host last told is of another document.
+    if (href === 'about:blank' && src !== 'about:blank') return;
     const status = documentStatus();
     if (status !== undefined && status >= 400) {
       latest.current.onPageFailed({ kind: 'http', status });
       return;
     }
-    if (href === 'about:blank' && src !== 'about:blank') return;
     // The next page of the frame starts loading when this one is hidden.
     page.addEventListener('pagehide', () => latest.current.onPageStarted());
     // Keys typed in the page stay in its document; Escape is the back action here too.
