@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import fc from 'fast-check';
 
 import { FAULTS, FAULT_PATHS } from '../src/testing/random_use/random_use_model';
 import type { FaultName } from '../src/testing/random_use/random_use_model';
@@ -16,16 +17,16 @@ type Student = keyof typeof STUDENTS;
 // What covers or waits on the screen while something is under way.
 const UNDER_WAY = ['正在链接网络...', '登录中...', '正在注销...', '加载中...', '请稍后'];
 
-// A small seeded generator, so a failing step can be played again from the same seed.
+// Numbers in [0, 1) from fast-check's own generator and a fixed seed, so a failing step can be
+// played again.
 function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const RANGE = 2 ** 32;
+  const [numbers] = fc.sample(fc.infiniteStream(fc.noBias(fc.integer({ min: 0, max: RANGE - 1 }))), {
+    seed,
+    numRuns: 1,
+  });
+  const drawn = numbers[Symbol.iterator]();
+  return () => (drawn.next().value as number) / RANGE;
 }
 
 interface Walk {
@@ -153,8 +154,13 @@ async function allWellAgain(walk: Walk, info: TestInfo, at: number): Promise<voi
       `after ${walk.steps.slice(-5).join(', ')}`,
     ).toHaveCount(0);
   }
-  // A request a fault held ends by the client's own limit; its spinner goes with it.
+  // A request a fault held ends by the client's own limit; its spinner and its tab's loading line
+  // go with it. 发现's footer says "正在加载中..." for as long as more pages remain.
   await expect(walk.page.getByRole('progressbar'), `after ${walk.steps.slice(-5).join(', ')}`).toHaveCount(0);
+  await expect(
+    walk.page.getByText(/(?<!正在)加载中/),
+    `after ${walk.steps.slice(-5).join(', ')}`,
+  ).toHaveCount(0);
   await shot(walk.page, info, `random_use_${at}`);
 }
 
