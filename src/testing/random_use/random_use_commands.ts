@@ -3,9 +3,10 @@ import fc from 'fast-check';
 
 import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
+import { Global } from '../../common/global';
 import { START_FAILED } from '../../views/exam_card';
 import { pendingWechatSignIn } from '../wechat_test_kit';
-import { brokenInvariants, observe } from './random_use_invariants';
+import { brokenInvariants, observe, tokenOf } from './random_use_invariants';
 import type { CommandOutcome } from './random_use_invariants';
 import { FAULTS, FAULT_PATHS, onLoginPage, onSignInPage, signedIn } from './random_use_model';
 import type { FaultName, RandomUseModel, RandomUseReal } from './random_use_model';
@@ -258,6 +259,11 @@ async function withFault<T>(
   }
 }
 
+// A sign-out the server did not answer leaves the session's cookie for the next start.
+function keepCookie(model: RandomUseModel): void {
+  model.keptCookie = tokenOf(Global.storageManager.preferences.getString('cookies'));
+}
+
 export class LogOut extends RandomUseCommand {
   constructor(readonly failing: boolean) {
     super();
@@ -266,14 +272,16 @@ export class LogOut extends RandomUseCommand {
   protected mayTell = ANYTHING;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     if (!(await showTab(phone, '我的'))) return PLAIN;
-    await withFault(model, phone, LOGOUT, this.failing ? 'HTTP 500' : undefined, async () => {
+    const sent = await withFault(model, phone, LOGOUT, this.failing ? 'HTTP 500' : undefined, async () => {
       const open = button('退出登录')[0];
-      if (open === undefined) return;
+      if (open === undefined) return false;
       await press(open);
       const confirm = button('退出登录').at(-1);
-      if (confirm !== undefined && confirm !== open) await press(confirm);
+      if (confirm === undefined || confirm === open) return false;
+      await press(confirm);
+      return true;
     });
-    if (this.failing || model.faults.has(LOGOUT)) model.cookieKeptBySignOut = true;
+    if (sent && (this.failing || model.faults.has(LOGOUT))) keepCookie(model);
     return this.failing ? ON_PURPOSE : PLAIN;
   }
   toString = () => (this.failing ? 'log out, the server failing' : 'log out');
@@ -308,7 +316,7 @@ export class DeleteAccount extends RandomUseCommand {
       model.freshAccount = undefined;
       model.installationsBefore = phone.server.store.installations.length;
     } else {
-      model.cookieKeptBySignOut = true;
+      keepCookie(model);
     }
     return { failsOnPurpose: this.answer !== 'answered', deletionAnswered: answered };
   }

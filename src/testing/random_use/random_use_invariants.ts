@@ -45,7 +45,10 @@ export function observe(model: RandomUseModel, phone: RandomUsePhone): void {
   model.topPage = pages[pages.length - 1];
   const token = tokenOf(Global.storageManager.preferences.getString('cookies'));
   const live = token === undefined ? undefined : phone.server.store.sessions.get(token);
-  if (token !== undefined && live !== undefined) model.sessionOwners.set(token, live);
+  if (token !== undefined && live !== undefined) {
+    model.sessionOwners.set(token, live);
+    model.sessionsForgotten = false;
+  }
   model.owner = token === undefined ? undefined : model.sessionOwners.get(token);
 }
 
@@ -220,7 +223,7 @@ export function brokenInvariants(
       if (REMEMBERED.test(key)) broken.push(`signed out, yet "${key}" is remembered`);
     }
     const cookie = Global.storageManager.preferences.getString('cookies');
-    if (cookie !== undefined && !model.cookieKeptBySignOut)
+    if (cookie !== undefined && tokenOf(cookie) !== model.keptCookie)
       broken.push('signed out, yet a session cookie is kept');
   }
   broken.push(...sessionEndShowings(notes));

@@ -38,10 +38,11 @@ export interface RandomUseModel {
   // Where the app is, as last looked at.
   bottomPage: string | undefined;
   topPage: string | undefined;
-  // The server forgot the sessions it had issued; a failure of a signed-in call follows.
+  // The server forgot the sessions it had issued, and the app holds none it issued since: a
+  // failure of a signed-in call follows.
   sessionsForgotten: boolean;
-  // The last sign-out failed on the server's side, which keeps the cookie for the next start.
-  cookieKeptBySignOut: boolean;
+  // The session a sign-out the server failed left stored for the next start.
+  keptCookie: string | undefined;
   // Fresh accounts made for deletion so far, and the one signed in as, if any.
   freshAccounts: number;
   freshAccount: number | undefined;
@@ -66,7 +67,7 @@ export function initialModel(): RandomUseModel {
     bottomPage: undefined,
     topPage: undefined,
     sessionsForgotten: false,
-    cookieKeptBySignOut: false,
+    keptCookie: undefined,
     freshAccounts: 0,
     freshAccount: undefined,
     wechatState: undefined,
