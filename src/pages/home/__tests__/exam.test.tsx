@@ -119,6 +119,12 @@ describe('Exam tab', () => {
       expect(buttonsOf('数据结构选择题')).toEqual(['立即刷题：数据结构选择题']);
     });
 
+    // Real turns only, so the app's clock stays where the test put it.
+    const untilSent = (count: number) =>
+      act(async () => {
+        while (platform.httpTransport.inFlight < count) await new Promise((resolve) => setImmediate(resolve));
+      });
+
     // The failure of the start on 数据结构选择题 is known once it reaches the error log.
     const startFailed = (examId: number) =>
       waitFor(() =>
@@ -146,18 +152,22 @@ describe('Exam tab', () => {
     });
 
     it('says nothing of a start overtaken by another, and tells of the one still awaited', async () => {
-      const limit = jest.replaceProperty(
-        config as { overlayRequestTimeoutMs: number },
-        'overlayRequestTimeoutMs',
-        200,
-      );
       edu.server.setFault('/api/exam/', { kind: 'hang' });
       const shown = overlaysFromNow();
-      fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
-      await waitFor(() => expect(learningRequests(edu.server)).toEqual(['/api/exam/3/start']));
-      // The second start waits until the test lets it go.
-      limit.restore();
-      fireEvent.press(screen.getByRole('button', { name: '重新刷题：Python 基础语法练习' }));
+      // On the app's clock the second start goes out a moment after the first, so the first's limit
+      // runs out alone.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        fireEvent.press(screen.getByRole('button', { name: '立即刷题：数据结构选择题' }));
+        await untilSent(1);
+        await act(async () => jest.advanceTimersByTime(1));
+        fireEvent.press(screen.getByRole('button', { name: '重新刷题：Python 基础语法练习' }));
+        await untilSent(2);
+        await act(async () => jest.advanceTimersByTime(config.overlayRequestTimeoutMs - 1));
+      } finally {
+        // The second start's limit stays on the stopped clock: it waits until the test lets it go.
+        jest.useRealTimers();
+      }
 
       await startFailed(3);
       expect(shown).toEqual([
