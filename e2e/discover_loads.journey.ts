@@ -7,7 +7,6 @@ import {
   serverRequests,
   setFault,
   setOnline,
-  settled,
   signInWithAccount,
   startOffline,
   tabButton,
@@ -38,10 +37,8 @@ test('Discover while its first list is on its way, after it failed, and once a t
   await tabButton(page, '发现').click();
   await expect(page.getByText('正在加载中...')).toBeVisible();
   await expect(page.getByRole('button', { name: /^文章 / })).toHaveCount(0);
-  // Compared directly: the picture helper waits for every request to be answered, and this one is
-  // held on purpose.
-  await settled(page);
-  await expect(page).toHaveScreenshot('tab-discover-loading.png');
+  // The first list is held on purpose: the picture waits for every other request.
+  await picture(page, 'tab-discover-loading', '/api/blogs');
 
   await setFault(request, '/api/blogs', { kind: 'status', status: 500 });
   answer();
