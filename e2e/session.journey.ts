@@ -15,6 +15,7 @@ import {
   tabButton,
   webFrame,
 } from './fixtures';
+import { config } from '../src/common/config';
 
 const SIGN_IN = /^POST \/api\/wxopen\/corvaapp\/(account\/|anony\/)?login/;
 
@@ -196,7 +197,7 @@ test('a logout the server never answers ends as a failed one at the limit, with 
     .toBe(1);
   // Asked again while the first is out.
   await confirm.click();
-  await page.clock.fastForward(15_000);
+  await page.clock.fastForward(config.overlayRequestTimeoutMs);
   await expect(page.getByText('退出登录失败')).toBeVisible();
   await expect(page.getByRole('button', { name: '账号登录' })).toBeVisible();
   await shot(page, info, 'logout_unanswered');

@@ -12,6 +12,7 @@ import {
   tabButton,
 } from './fixtures';
 import { expectFirstCard } from './screens';
+import { config } from '../src/common/config';
 
 interface Span {
   x: number;
@@ -78,7 +79,7 @@ test('a tab whose first load is out says it is loading, and that it failed once 
   await picture(page, 'tab-study-loading', '/api/my_courses');
 
   // The client's limit on a tab's own load, on the page's clock.
-  await page.clock.fastForward('00:16');
+  await page.clock.fastForward(config.contentRequestTimeoutMs + 1000);
   const retry = page.getByRole('button', { name: '我的课程加载失败，点击重试' });
   await expect(retry).toBeVisible();
   await request.delete(control('/__control/faults'));
