@@ -1,15 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
-
 import { appNavigator } from '../common/app_navigator';
 import { Global } from '../common/global';
 import { NerioApp, NerioAppWithinRepositories } from '../nerio_app';
 import { createMemoryPlatform } from '../platform/memory_platform';
 import type { MemoryPlatform } from '../platform/memory_platform';
 import { cleanSlateForEachTest } from '../testing/clean_slate_test_kit';
-import { showSignedIn, showTab, signInByAccount, whenQuiet } from '../testing/learning_test_kit';
+import {
+  refreshControlOf,
+  showSignedIn,
+  showTab,
+  signInByAccount,
+  whenQuiet,
+} from '../testing/learning_test_kit';
 import { startPhone, standInServer } from '../testing/server_test_kit';
 
 // What one student saw never reaches the next one on the same phone: not on screen, not in what
@@ -53,8 +56,7 @@ describe('one student after another', () => {
     edu.server.store.sessions.clear();
     // The profile's refresh is refused: the session is over. Pulled by its handler alone, as the
     // page goes with the reply.
-    const pull = screen.getByTestId('mine-list').props.refreshControl as ReactElement<RefreshControlProps>;
-    act(() => pull.props.onRefresh?.());
+    act(() => refreshControlOf('mine-list')?.props.onRefresh?.());
     await waitFor(() => expect(pages()).toEqual(['login']));
     await whenQuiet(platform);
   }

@@ -163,23 +163,28 @@ export async function closeTopPage(): Promise<void> {
   });
 }
 
+// The pull-to-refresh control of the list with this test id, if the list is on screen.
+export function refreshControlOf(
+  listTestId: string,
+): React.ReactElement<React.ComponentProps<typeof RefreshControl>> | undefined {
+  return screen.queryByTestId(listTestId)?.props.refreshControl as
+    React.ReactElement<React.ComponentProps<typeof RefreshControl>> | undefined;
+}
+
 // Pulls the list with this test id and tells whether its spinner runs after each of `checkpointsMs`.
 export async function pullToRefresh(listTestId: string, checkpointsMs: number[]): Promise<boolean[]> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    const control = () =>
-      screen.getByTestId(listTestId).props.refreshControl as React.ReactElement<
-        React.ComponentProps<typeof RefreshControl>
-      >;
+    const control = () => refreshControlOf(listTestId);
     const spinning: boolean[] = [];
-    await act(async () => control().props.onRefresh?.());
+    await act(async () => control()?.props.onRefresh?.());
     let elapsed = 0;
     for (const at of checkpointsMs) {
       await act(async () => {
         jest.advanceTimersByTime(at - elapsed);
       });
       elapsed = at;
-      spinning.push(control().props.refreshing);
+      spinning.push(control()?.props.refreshing === true);
     }
     return spinning;
   } finally {

@@ -5,6 +5,7 @@ import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
 import { START_FAILED } from '../../views/exam_card';
+import { refreshControlOf } from '../learning_test_kit';
 import { pendingWechatSignIn } from '../wechat_test_kit';
 import { brokenInvariants, observe, tokenOf } from './random_use_invariants';
 import type { CommandOutcome } from './random_use_invariants';
@@ -137,9 +138,7 @@ export class PullToRefresh extends RandomUseCommand {
   check = signedIn;
   protected async act(_model: RandomUseModel, _phone: RandomUsePhone) {
     const shown = TABS.find((tab) => screen.queryByRole('tab', { name: tab, selected: true }) !== null);
-    const list = shown === undefined ? undefined : screen.queryByTestId(LISTS[shown] ?? '');
-    const onRefresh = (list?.props.refreshControl as { props?: { onRefresh?: () => void } } | undefined)
-      ?.props?.onRefresh;
+    const onRefresh = shown === undefined ? undefined : refreshControlOf(LISTS[shown] ?? '')?.props.onRefresh;
     if (onRefresh !== undefined) await act(async () => onRefresh());
     return PLAIN;
   }
