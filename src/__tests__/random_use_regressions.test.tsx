@@ -76,6 +76,17 @@ const FOUND: [string, Start, RandomUseCommand[]][] = [
     ],
   ],
   [
+    'a logout without a network keeps the cookie of the session it could not end on the server',
+    'on the login page',
+    [
+      new StartWechat(),
+      new SignIn('student01'),
+      new SetNetwork(false),
+      new WechatAnswers('the right state'),
+      new LogOut(false),
+    ],
+  ],
+  [
     'a guest who logged out starts on the login page, not on empty tabs',
     'on the login page',
     [new SignInAsGuest(), new LogOut(false), new Restart()],

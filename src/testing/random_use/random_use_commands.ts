@@ -280,7 +280,7 @@ export class LogOut extends RandomUseCommand {
       await press(confirm);
       return true;
     });
-    if (sent && (this.failing || model.faults.has(LOGOUT))) keepCookie(model);
+    if (sent && (this.failing || model.faults.has(LOGOUT) || !model.online)) keepCookie(model);
     return this.failing ? ON_PURPOSE : PLAIN;
   }
   toString = () => (this.failing ? 'log out, the server failing' : 'log out');
