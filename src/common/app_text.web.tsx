@@ -12,18 +12,21 @@ const InsideText = createContext(false);
 // by the preview's text-size setting, as the phone would.
 export const Text = forwardRef<ComponentRef<typeof BaseText>, TextProps>(function ScaledText(props, ref) {
   const nested = useContext(InsideText);
+  const scale = textScale();
+  // The scale is fixed when the bundle starts; at 1 every text is drawn as given.
+  if (scale === 1) return <BaseText ref={ref} {...props} />;
   const scaled =
     props.allowFontScaling === false
       ? undefined
       : scaledTextStyle(
           StyleSheet.flatten(props.style) ?? undefined,
-          textScale(),
+          scale,
           props.maxFontSizeMultiplier,
           nested,
         );
-  return (
-    <InsideText.Provider value>
-      <BaseText ref={ref} {...props} style={scaled === undefined ? props.style : [props.style, scaled]} />
-    </InsideText.Provider>
+  const text = (
+    <BaseText ref={ref} {...props} style={scaled === undefined ? props.style : [props.style, scaled]} />
   );
+  // Only the outermost text tells those inside it that they are nested.
+  return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 });
