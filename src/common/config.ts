@@ -19,7 +19,8 @@ export const config = {
   icpFilingText: '京ICP备2023012345号-2A',
   channel: 'vivo',
   // A request the user waits for under the loading overlay (sign-in, deletion, opening a learning
-  // path or an exam attempt) gives up after this long, so the overlay cannot stay up for ever.
+  // path or an exam attempt) or the logout dialog gives up after this long, so neither can stay up
+  // for ever.
   overlayRequestTimeoutMs: 15_000,
   // A tab's own load (the home and study overviews, the banks, the profile) gives up after this
   // long, so a tab with nothing to show can say so and offer to load again.

@@ -5,7 +5,8 @@ import { EduFetcher } from './edu_fetcher';
 import type { PostOptions } from './edu_fetcher';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 
-// For a request the user waits for under the loading overlay: it may not hang for ever.
+// For a request the user waits for under the loading overlay or a dialog (a logout): it may not
+// hang for ever.
 export function underOverlay(): PostOptions {
   return { timeoutMs: config.overlayRequestTimeoutMs };
 }
