@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { appNavigator } from '../../common/app_navigator';
 import { config } from '../../common/config';
 import { Global } from '../../common/global';
+import { DELETION_UNANSWERED } from '../../repositories/auth/auth_repo';
 import { START_FAILED } from '../../views/exam_card';
 import { refreshControlOf } from '../learning_test_kit';
 import { pendingWechatSignIn } from '../wechat_test_kit';
@@ -51,7 +52,11 @@ export abstract class RandomUseCommand implements fc.AsyncCommand<RandomUseModel
 type ActOutcome = Omit<CommandOutcome, 'mayTell'>;
 const PLAIN: ActOutcome = { failsOnPurpose: false };
 const ON_PURPOSE: ActOutcome = { failsOnPurpose: true };
-const ANYTHING = () => true;
+// What a sign-in, or a start that restores one, may answer: its failure, or the server's word.
+const SIGN_IN_TELLS = (text: string) =>
+  text === '登录失败' || text === '账号或密码错误' || /^服务异常（\d+），请稍后再试$/.test(text);
+const LOGOUT_TELLS = (text: string) => text === '退出登录失败';
+const DELETION_TELLS = (text: string) => ['账号已注销', '注销失败', DELETION_UNANSWERED].includes(text);
 
 // The memory web view loads nothing by itself: the page it shows finishes loading here.
 async function loadWebPage(phone: RandomUsePhone): Promise<void> {
@@ -201,7 +206,7 @@ export class SignIn extends RandomUseCommand {
     super();
   }
   check = onSignInPage;
-  protected mayTell = ANYTHING;
+  protected mayTell = SIGN_IN_TELLS;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     let account: string = this.who === 'a wrong password' ? 'student01' : this.who;
     if (this.who === 'a fresh account') {
@@ -229,7 +234,7 @@ export class SignIn extends RandomUseCommand {
 
 export class SignInAsGuest extends RandomUseCommand {
   check = onLoginPage;
-  protected mayTell = ANYTHING;
+  protected mayTell = SIGN_IN_TELLS;
   protected async act() {
     await tickAgreement();
     const guest = button('游客登录')[0];
@@ -268,7 +273,7 @@ export class LogOut extends RandomUseCommand {
     super();
   }
   check = signedIn;
-  protected mayTell = ANYTHING;
+  protected mayTell = LOGOUT_TELLS;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     if (!(await showTab(phone, '我的'))) return PLAIN;
     const sent = await withFault(model, phone, LOGOUT, this.failing ? 'HTTP 500' : undefined, async () => {
@@ -294,7 +299,7 @@ export class DeleteAccount extends RandomUseCommand {
   }
   check = (model: Readonly<RandomUseModel>) =>
     signedIn(model) && model.owner !== undefined && model.owner === model.freshAccount;
-  protected mayTell = ANYTHING;
+  protected mayTell = DELETION_TELLS;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     const fault = { answered: undefined, refused: 'HTTP 500', unanswered: 'no reply' } as const;
     if (!(await showTab(phone, '我的'))) return PLAIN;
@@ -339,7 +344,7 @@ export class SetNetwork extends RandomUseCommand {
 
 export class Restart extends RandomUseCommand {
   check = () => true;
-  protected mayTell = ANYTHING;
+  protected mayTell = SIGN_IN_TELLS;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     phone.kill();
     await phone.start(model.online ? 'wifi' : 'none');
@@ -352,7 +357,7 @@ export class Restart extends RandomUseCommand {
 export class Agree extends RandomUseCommand {
   check = (model: Readonly<RandomUseModel>) => model.topPage === 'privacy';
   // The start goes on, and may restore a session or fail to.
-  protected mayTell = ANYTHING;
+  protected mayTell = SIGN_IN_TELLS;
   protected async act() {
     const agree = screen.queryByLabelText('同意');
     if (agree !== null) await press(agree);
@@ -445,7 +450,7 @@ export class WechatAnswers extends RandomUseCommand {
     super();
   }
   check = (model: Readonly<RandomUseModel>) => model.wechatState !== undefined;
-  protected mayTell = ANYTHING;
+  protected mayTell = SIGN_IN_TELLS;
   protected async act(model: RandomUseModel, phone: RandomUsePhone) {
     const state = {
       'the right state': model.wechatState,
